@@ -1,0 +1,56 @@
+// The small callback client: posts JSON with only the token header; every request ends for its caller.
+import axios from 'axios'
+import { config } from '@/config'
+import { networkTimeout } from '@/pages'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { isRecord, type Envelope } from './types'
+import { joinUrl } from './http'
+import { openSignIn } from './signInLoss'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApisBody = Envelope<any> & Record<string, any>
+
+/** A body that is not a record reaches the callback as an envelope holding it, so no callback trips on it. */
+export function asEnvelope(body: unknown): ApisBody {
+  return isRecord(body) ? (body as ApisBody) : { code: undefined, msg: '', data: body }
+}
+
+export const apis = {
+  /**
+   * POST origin + path. The callback receives the answer body on any HTTP answer; the promise
+   * settles when the request has ended, answered or not, and a transfer failure hides the loading.
+   */
+  request(path: string, data: Record<string, unknown>, token: string, callback: (body: ApisBody) => void): Promise<void> {
+    return axios
+      .post(joinUrl(config.apiOrigin, path), data ?? {}, {
+        headers: { token: token ?? '', 'content-type': 'application/json' },
+        timeout: networkTimeout.request,
+        validateStatus: () => true,
+        transformResponse: [(d: unknown) => (typeof d === 'string' ? safeParse(d) : d)],
+      })
+      .then(
+        (res) => {
+          const body = asEnvelope(res.data)
+          try {
+            callback(body)
+          } finally {
+            if (body.code === 401 || body.code === '401') {
+              showToast({ title: String(body.msg ?? ''), icon: 'none' })
+              setTimeout(openSignIn, 1500)
+            }
+          }
+        },
+        () => {
+          hideLoading()
+        },
+      )
+  },
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}

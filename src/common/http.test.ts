@@ -1,0 +1,136 @@
+import { http as route, HttpResponse } from 'msw'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountApp } from '../../test/harness'
+import { apis } from './apis'
+import { http, joinUrl, TransferError } from './http'
+import { setStorageSync, clearStorageSync } from '@/platform/storage'
+
+const answer = (body: unknown, status = 200) => route.all('*/api/t/*', () => HttpResponse.json(body as object, { status }))
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('$http', () => {
+  it.each([
+    ['Apple', undefined],
+    ['HUAWEI', 'application/x-www-form-urlencoded'],
+  ])('a device of brand %s sends content type %s', async (brand, type) => {
+    const t = await mountApp({ bare: true, device: { brand }, handlers: [answer({ code: 1 })] })
+    await http.post('/api/t/x', { a: 1, b: '二' })
+    await t.settle()
+    const [r] = t.requestsTo('/api/t/x')
+    expect(r.headers['content-type']?.includes('x-www-form-urlencoded') ? 'application/x-www-form-urlencoded' : undefined).toBe(type)
+    expect(r.body).toEqual(brand === 'Apple' ? { a: 1, b: '二' } : { a: '1', b: '二' })
+  })
+
+  it('sends the stored token, and an empty one after a clear-all', async () => {
+    const t = await mountApp({ bare: true, handlers: [answer({ code: 1 })] })
+    setStorageSync('token', 'tok-1')
+    await http.get('/api/t/a', { page: 1 })
+    clearStorageSync()
+    await http.get('api/t/a')
+    await t.settle()
+    expect(t.requestsTo('/api/t/a').map((r) => r.headers.token)).toEqual(['tok-1', ''])
+    expect(t.requestsTo('/api/t/a')[0].query).toEqual({ page: '1' })
+  })
+
+  it('on 401 clears storage at once and pushes sign-in once after 200 ms', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, storage: { token: 'old', uid: 5 }, handlers: [answer({ code: 401, msg: '请登录' })] })
+    const first = await http.post('/api/t/a')
+    await http.post('/api/t/b')
+    expect(first).toEqual({ code: 401, msg: '请登录' })
+    expect(t.storageKeys()).toEqual([])
+    expect(t.toast).toMatchObject({ icon: 'loading', mask: true, title: '' })
+    await t.settle(199)
+    expect(t.stack).toEqual(['pages/tabbar/home'])
+    await t.settle(10)
+    expect(t.stack).toEqual(['pages/tabbar/home', 'pages/other/login'])
+    expect(t.toast).toBeNull()
+  })
+
+  it('shows a malformed body and hands it on', async () => {
+    const t = await mountApp({ bare: true, handlers: [route.get('*/api/t/x', () => HttpResponse.text('<html>'))] })
+    expect(await http.get('/api/t/x')).toBe('<html>')
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+  })
+
+  it.each([
+    [500, '网络连接错误'],
+    [404, 'Request failed with status code 404'],
+  ])('HTTP %i toasts "%s" and gives the caller no envelope', async (status, toast) => {
+    const t = await mountApp({ bare: true, handlers: [answer({ code: 1 }, status)] })
+    const after = vi.fn()
+    await expect(http.get('/api/t/x').then(after)).rejects.toBeInstanceOf(TransferError)
+    expect(after).not.toHaveBeenCalled()
+    expect(t.toasts).toEqual([toast])
+  })
+
+  it('reports a lost network in the client’s words', async () => {
+    const t = await mountApp({ bare: true, handlers: [route.get('*/api/t/x', () => HttpResponse.error())] })
+    await expect(http.get('/api/t/x')).rejects.toBeInstanceOf(TransferError)
+    expect(t.toasts).toEqual(['Network Error'])
+  })
+
+  it.each([
+    ['http://a.test', '/api/x', 'http://a.test/api/x'],
+    ['http://a.test/', 'api/x', 'http://a.test/api/x'],
+    ['http://a.test//', '//api/x', 'http://a.test/api/x'],
+  ])('joins %s and %s with one slash', (origin, path, url) => {
+    expect(joinUrl(origin, path)).toBe(url)
+  })
+})
+
+describe('$apis', () => {
+  it('posts JSON with the token header and hands the body to the callback', async () => {
+    const t = await mountApp({ bare: true, handlers: [answer({ code: 1, data: { n: 1 } })] })
+    const cb = vi.fn()
+    await apis.request('/api/t/j', { page: 2, list: [1] }, 'tk', cb)
+    await t.settle()
+    expect(cb).toHaveBeenCalledWith({ code: 1, data: { n: 1 } })
+    const [r] = t.requestsTo('/api/t/j')
+    expect(r.method).toBe('POST')
+    expect(r.headers.token).toBe('tk')
+    expect(r.body).toEqual({ page: 2, list: [1] })
+  })
+
+  it('on code "401" calls back first, then shows msg, and opens sign-in 1500 ms later keeping the token', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, storage: { token: 'keep' }, handlers: [answer({ code: '401', msg: '登录失效' })] })
+    const order: string[] = []
+    await apis.request('/api/t/x', {}, 'keep', () => order.push(`callback:${t.toasts.length}`))
+    expect(order).toEqual(['callback:0'])
+    expect(t.toasts).toEqual(['登录失效'])
+    await t.settle(1499)
+    expect(t.route).toBe('pages/tabbar/home')
+    await t.settle(5)
+    expect(t.route).toBe('pages/other/login')
+    expect(t.storage('token')).toBe('keep')
+  })
+
+  it('hands any HTTP answer to the callback, whatever its status', async () => {
+    await mountApp({ bare: true, handlers: [answer({ code: 0, msg: '坏了' }, 500)] })
+    const cb = vi.fn()
+    await apis.request('/api/t/x', {}, '', cb)
+    expect(cb).toHaveBeenCalledWith({ code: 0, msg: '坏了' })
+  })
+
+  it('gives a callback an envelope even for a body that is not a record', async () => {
+    await mountApp({ bare: true, handlers: [route.post('*/api/t/x', () => HttpResponse.text('oops'))] })
+    const cb = vi.fn((body: { code?: unknown }) => body.code)
+    await apis.request('/api/t/x', {}, '', cb)
+    expect(cb.mock.calls[0][0]).toMatchObject({ code: undefined, data: 'oops' })
+  })
+
+  it('ends for its caller on a transfer failure and takes the loading down', async () => {
+    const t = await mountApp({ bare: true, handlers: [route.post('*/api/t/x', () => HttpResponse.error())] })
+    const { showLoading } = await import('@/platform/feedback')
+    showLoading({ title: '加载中', mask: true })
+    const cb = vi.fn()
+    await apis.request('/api/t/x', {}, '', cb)
+    expect(cb).not.toHaveBeenCalled()
+    expect(t.toast).toBeNull()
+    expect(t.toasts).toEqual([])
+  })
+})

@@ -1,0 +1,32 @@
+// Settings from the build environment, with the values this app ships with.
+const env = import.meta.env ?? {}
+
+function setting(name: string, fallback: string): string {
+  const v = (env as Record<string, string | undefined>)[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function sameOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173'
+}
+
+export const config = {
+  /** scheme and host of the operator's API server; by default the origin the app is served from */
+  apiOrigin: setting('VITE_API_ORIGIN', '') || sameOrigin(),
+  /** the messaging service's application identifier */
+  imAppId: Number(setting('VITE_IM_APP_ID', '1400000000')),
+  /** the rewarded-video / splash advertising slot */
+  adSlot: setting('VITE_AD_SLOT', '1000000001'),
+  /** the exchange's receiving account shown on the deposit guide */
+  receivingAccount: setting('VITE_RECEIVING_ACCOUNT', ''),
+  /** outside sites opened in the web page viewer */
+  auctionSiteUrl: setting('VITE_AUCTION_SITE_URL', 'https://example.com/auction'),
+  bankSigningUrl: setting('VITE_BANK_SIGNING_URL', 'https://example.com/bank-signing'),
+  bankPayUrl: setting('VITE_BANK_PAY_URL', 'https://example.com/bank-pay'),
+  /** appended to the system user agent by the app's web views */
+  userAgentSuffix: setting('VITE_UA_SUFFIX', 'ShuoheApp/1.0.8'),
+  versionCode: 108,
+  versionName: '1.0.8',
+}
+
+export type AppConfig = typeof config

@@ -1,0 +1,254 @@
+import { defineComponent, h, ref } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '../../../test/harness'
+import {
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  redirectTo,
+  reLaunch,
+  setNavigationBarTitle,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+} from './index'
+import { pageBack } from '@/utils/globalFn'
+
+type Log = string[]
+
+/** A screen that writes its lifecycle into a log and keeps a counter as state. */
+function probe(name: string, log: Log, seen: Record<string, unknown>[] = []) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((q) => {
+        log.push(`${name}:load`)
+        seen.push(q)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pull`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      onNavigationBarButtonTap((e) => log.push(`${name}:button${e.index}`))
+      return () => h('button', { class: 'count', onClick: () => taps.value++ }, String(taps.value))
+    },
+  })
+}
+
+const HOME = 'pages/tabbar/home'
+const MINE = 'pages/tabbar/mine'
+const LOGIN = 'pages/other/login'
+const DETAIL = 'pages/home/goodsDetail'
+
+function screens(log: Log, seen: Record<string, unknown>[] = []) {
+  return {
+    [HOME]: probe('home', log),
+    [MINE]: probe('mine', log),
+    [LOGIN]: probe('login', log, seen),
+    [DETAIL]: probe('detail', log, seen),
+    'pages/mine/newsList': probe('news', log),
+    'im/chat/chat': probe('chat', log),
+  }
+}
+
+describe('navigation refusals', () => {
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/tabbar/mine' })],
+    ['redirectTo', () => redirectTo({ url: '/im/login/login' })],
+    ['navigateTo unknown', () => navigateTo({ url: '/pages/nowhere' })],
+    ['switchTab to a plain screen', () => switchTab({ url: '/pages/other/login' })],
+    ['reLaunch unknown', () => reLaunch({ url: '/pages/x/y' })],
+  ])('%s is refused and opens nothing', async (_name, go) => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, screens: screens(log) })
+    await expect(go()).rejects.toThrow(/fail/)
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+  })
+
+  it('back on a lone screen is refused; the page action goes to the home tab instead', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route: LOGIN, screens: screens(log) })
+    await expect(navigateBack()).rejects.toThrow(/fail/)
+    await pageBack()
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+    expect(log).toContain('login:unload')
+  })
+})
+
+describe('the stack', () => {
+  it('hands the query over exactly as written', async () => {
+    const seen: Record<string, unknown>[] = []
+    const t = await mountApp({ bare: true, screens: screens([], seen) })
+    await navigateTo({ url: '/pages/home/goodsDetail?name=a%26b&expr=x=1&flag&empty=' })
+    await t.settle()
+    expect(seen[0]).toEqual({ name: 'a%26b', expr: 'x=1', flag: '', empty: '' })
+  })
+
+  it('keeps the screens below alive and shows them again on back', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route: LOGIN, screens: screens(log) })
+    await t.tap('.count')
+    await t.tap('.count')
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    expect(t.stack).toEqual([LOGIN, DETAIL])
+    await navigateBack()
+    await t.settle()
+    expect(t.text()).toBe('2')
+    expect(log).toEqual(['login:load', 'login:show', 'login:hide', 'detail:load', 'detail:show', 'detail:unload', 'login:show'])
+  })
+
+  it('backs by a count and stops at the first screen', async () => {
+    const t = await mountApp({ bare: true, route: LOGIN, screens: screens([]) })
+    for (const r of [DETAIL, 'pages/mine/newsList', DETAIL]) await navigateTo({ url: '/' + r })
+    await navigateBack({ delta: 2 })
+    expect(t.stack).toEqual([LOGIN, DETAIL])
+    await navigateBack({ delta: 9 })
+    await t.settle()
+    expect(t.stack).toEqual([LOGIN])
+  })
+
+  it('replaces the top screen', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route: LOGIN, screens: screens(log) })
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    await redirectTo({ url: '/pages/mine/newsList' })
+    await t.settle()
+    expect(t.stack).toEqual([LOGIN, 'pages/mine/newsList'])
+    expect(log).toContain('detail:unload')
+  })
+
+  it('creates a tab screen once and keeps it across tab switches', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, screens: screens(log) })
+    await t.tap('.count')
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    await switchTab({ url: '/' + MINE })
+    await t.settle()
+    expect(log).toContain('detail:unload')
+    await switchTab({ url: '/' + HOME })
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+    expect(t.text()).toBe('1')
+    expect(log.filter((l) => l === 'home:load')).toHaveLength(1)
+    expect(log.filter((l) => l === 'mine:load')).toHaveLength(1)
+  })
+
+  it('relaunch leaves the one screen alone, tab screens included', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, screens: screens(log) })
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    await reLaunch({ url: '/' + LOGIN })
+    await t.settle()
+    expect(t.stack).toEqual([LOGIN])
+    expect(t.runtime.alive.value.map((p) => p.path)).toEqual([LOGIN])
+    expect(log).toEqual(expect.arrayContaining(['home:unload', 'detail:unload', 'login:load']))
+  })
+
+  it('marks only the top screen with its route', async () => {
+    const t = await mountApp({ bare: true, route: LOGIN, screens: screens([]) })
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    expect([...t.root.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual([DETAIL])
+  })
+})
+
+describe('bars', () => {
+  it.each([
+    [DETAIL, '商品详情', 'rgb(150, 122, 255)', 'rgb(255, 255, 255)'],
+    ['pages/mine/topUp', '充值券', 'rgb(230, 11, 0)', 'rgb(255, 255, 255)'],
+    ['im/home/wechat-moments/personal', ' ', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['pages/mine/fankui', '意见反馈', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['im/mine/mine', '商城', 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+  ])('%s has the title "%s" on its bar', async (route, title, bg, color) => {
+    const t = await mountApp({ bare: true, route, screens: screens([]) })
+    const bar = t.find('.rt-bar')!
+    expect(bar.querySelector('.rt-bar__title')!.textContent).toBe(title)
+    expect(bar.style.background).toBe(bg)
+    expect(bar.style.color).toBe(color)
+    // the document trims its title
+    expect(document.title).toBe(title.trim())
+  })
+
+  it('draws no bar for screens with their own header, and the tab bar on tab screens', async () => {
+    const t = await mountApp({ bare: true, screens: screens([]) })
+    expect(t.find('.rt-bar')).toBeNull()
+    expect([...t.root.querySelectorAll('.rt-tab__text')].map((e) => e.textContent)).toEqual(['首页', '云聊', '任务中心', '我的'])
+    await navigateTo({ url: '/' + LOGIN })
+    await t.settle()
+    expect(t.root.querySelector('.rt-tabbar')).toBeNull()
+  })
+
+  it('follows a title set at run time', async () => {
+    const t = await mountApp({ bare: true, route: DETAIL, screens: screens([]) })
+    setNavigationBarTitle({ title: '新标题' })
+    await t.settle()
+    expect(t.find('.rt-bar__title')!.textContent).toBe('新标题')
+    expect(document.title).toBe('新标题')
+  })
+
+  it('reports its title-bar buttons to the screen', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route: 'im/chat/chat', screens: screens(log) })
+    await t.tap('.rt-bar__button')
+    expect(log).toContain('chat:button0')
+  })
+
+  it('switches tabs from the tab bar and marks the selected one', async () => {
+    const t = await mountApp({ bare: true, screens: screens([]) })
+    const tabs = () => [...t.root.querySelectorAll<HTMLElement>('.rt-tab')]
+    tabs()[3].click()
+    await t.settle()
+    expect(t.route).toBe(MINE)
+    expect(tabs()[3].style.color).toBe('rgb(150, 122, 255)')
+    expect(tabs()[0].style.color).toBe('rgb(102, 102, 102)')
+  })
+})
+
+describe('pull-down refresh and reach-bottom', () => {
+  it('refreshes only routes that have it, until the screen stops it', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route: 'pages/mine/newsList', screens: screens(log) })
+    startPullDownRefresh()
+    await t.settle()
+    expect(log).toContain('news:pull')
+    expect(t.find('.rt-pull__spin')).not.toBeNull()
+    stopPullDownRefresh()
+    await t.settle()
+    expect(t.find('.rt-pull__spin')).toBeNull()
+    await navigateTo({ url: '/' + DETAIL })
+    startPullDownRefresh()
+    expect(log).not.toContain('detail:pull')
+  })
+
+  it('tells the screen once each time the bottom is reached', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route: DETAIL, screens: screens(log) })
+    const scroller = t.find('.rt-scroll')!
+    Object.defineProperties(scroller, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+    })
+    const scrollTo = (y: number) => {
+      scroller.scrollTop = y
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(360)
+    scrollTo(380)
+    scrollTo(100)
+    scrollTo(400)
+    expect(log.filter((l) => l === 'detail:bottom')).toHaveLength(2)
+  })
+})

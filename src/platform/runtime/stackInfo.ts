@@ -1,0 +1,5 @@
+import { useRuntime } from './runtime'
+
+export function getStackSize(): number {
+  return useRuntime().stack.length
+}

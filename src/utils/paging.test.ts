@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList } from './paging'
+import type { Answer } from '@/common/http'
+
+const page = (rows: number[], extra: Record<string, unknown> = {}): Answer => ({ code: 1, data: { data: rows, ...extra } })
+
+describe('usePagedList', () => {
+  it.each([
+    ['has_more', [page([1, 2], { has_more: true }), page([3], { has_more: false })], [1, 2, 3], false],
+    ['total', [page([1, 2], { total: 3 }), page([3], { total: 3 })], [1, 2, 3], false],
+    ['open', [page([1, 2]), page([])], [1, 2], true],
+  ] as const)('%s paging appends later pages and knows when to stop', async (style, answers, rows, more) => {
+    const fetch = vi.fn().mockResolvedValueOnce(answers[0]).mockResolvedValueOnce(answers[1])
+    const list = usePagedList<number>({ style, fetch })
+    await list.reload()
+    await list.next()
+    expect(list.rows.value).toEqual(rows)
+    expect(list.canLoadMore()).toBe(more)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
+  it('asks no further page once has_more is false, and a reload starts over', async () => {
+    const fetch = vi.fn().mockResolvedValue(page([1], { has_more: false }))
+    const list = usePagedList<number>({ style: 'has_more', fetch })
+    await list.reload()
+    await list.next()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(list.finished.value).toBe(true)
+    fetch.mockResolvedValue(page([5], { has_more: true }))
+    await list.reload()
+    expect([list.rows.value, list.finished.value]).toEqual([[5], false])
+  })
+
+  it('drops an answer that a newer request superseded', async () => {
+    let releaseSlow!: (a: Answer) => void
+    const slow = new Promise<Answer>((r) => (releaseSlow = r))
+    const fetch = vi.fn().mockReturnValueOnce(slow).mockResolvedValueOnce(page([9], { has_more: false }))
+    const list = usePagedList<number>({ style: 'has_more', fetch })
+    const first = list.reload()
+    await list.reload()
+    releaseSlow(page([1, 2], { has_more: true }))
+    await first
+    expect(list.rows.value).toEqual([9])
+  })
+
+  it('keeps its rows and tells the failure', async () => {
+    const onFail = vi.fn()
+    const fetch = vi.fn().mockResolvedValueOnce(page([1], { has_more: true })).mockResolvedValueOnce({ code: 0, msg: '失败' })
+    const list = usePagedList<number>({ style: 'has_more', fetch, onFail })
+    await list.reload()
+    await list.next()
+    expect(list.rows.value).toEqual([1])
+    expect(onFail).toHaveBeenCalledWith({ code: 0, msg: '失败' })
+  })
+
+  it('survives a transfer failure and ends its loading', async () => {
+    const list = usePagedList<number>({ style: 'open', fetch: vi.fn().mockRejectedValue(new Error('net')) })
+    await list.reload()
+    expect([list.rows.value, list.loading.value]).toEqual([[], false])
+  })
+})

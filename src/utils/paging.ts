@@ -1,0 +1,112 @@
+// One helper for the three ways list screens page through a PagedList:
+// 'has_more' (page + size, go on while has_more), 'total' (page alone, go on while rows < total)
+// and 'open' (page alone, always ask for the next page). Page 1 replaces the rows, later pages append.
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Answer } from '@/common/http'
+import { isRecord } from '@/common/types'
+import { showToast } from '@/platform/feedback'
+
+export type PagingStyle = 'has_more' | 'total' | 'open'
+
+export interface PagedListOptions<Row> {
+  style: PagingStyle
+  /** rows per page for 'has_more' lists */
+  size?: number
+  /** asks the server for one page; the helper sends nothing itself */
+  fetch: (page: number, size: number) => Promise<Answer | undefined>
+  /** whether an answer counts as success; default: code is the number 1 */
+  ok?: (res: Answer) => boolean
+  /** what a failure shows; default: the server's msg as a toast */
+  onFail?: (res: Answer) => void
+  /** runs after each accepted page (page 1 included) */
+  onPage?: (res: Answer, page: number) => void
+  /** rows of an answer; default data.data */
+  rowsOf?: (res: Answer) => Row[]
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  page: Ref<number>
+  /** the last answer said there is no further page */
+  finished: Ref<boolean>
+  loading: Ref<boolean>
+  total: Ref<number>
+  /** page 1 again: resets the end of the list */
+  reload: () => Promise<void>
+  /** the next page, when the style allows one */
+  next: () => Promise<void>
+  /** whether next() would ask for a page */
+  canLoadMore: () => boolean
+}
+
+const defaultOk = (res: Answer) => res.code === 1
+const defaultFail = (res: Answer) => showToast({ title: String(res.msg ?? ''), icon: 'none' })
+
+export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptions<Row>): PagedList<Row> {
+  const size = opts.size ?? 10
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>
+  const page = ref(1)
+  const finished = ref(false)
+  const loading = ref(false)
+  const total = ref(0)
+  let hasMore = true
+  let latest = 0
+
+  const rowsOf =
+    opts.rowsOf ??
+    ((res: Answer) => {
+      const d = isRecord(res.data) ? res.data : {}
+      return Array.isArray(d.data) ? (d.data as Row[]) : []
+    })
+
+  async function load(p: number) {
+    const ticket = ++latest
+    loading.value = true
+    let res: Answer | undefined
+    try {
+      res = await opts.fetch(p, size)
+    } catch {
+      res = undefined
+    } finally {
+      if (ticket === latest) loading.value = false
+    }
+    // a newer request of this list has superseded this one
+    if (ticket !== latest || !isRecord(res)) return
+    if (!(opts.ok ?? defaultOk)(res)) {
+      ;(opts.onFail ?? defaultFail)(res)
+      return
+    }
+    const got = rowsOf(res)
+    const d = isRecord(res.data) ? res.data : {}
+    page.value = p
+    rows.value = p === 1 ? got : [...rows.value, ...got]
+    if (opts.style === 'has_more') hasMore = !!d.has_more
+    if (opts.style === 'total') total.value = Number(d.total ?? 0)
+    finished.value = !canLoadMore()
+    opts.onPage?.(res, p)
+  }
+
+  function canLoadMore(): boolean {
+    if (opts.style === 'has_more') return hasMore
+    if (opts.style === 'total') return rows.value.length < total.value
+    return true
+  }
+
+  return {
+    rows,
+    page,
+    finished,
+    loading,
+    total,
+    reload() {
+      hasMore = true
+      finished.value = false
+      return load(1)
+    },
+    next() {
+      if (!canLoadMore()) return Promise.resolve()
+      return load(page.value + 1)
+    },
+    canLoadMore,
+  }
+}

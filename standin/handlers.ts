@@ -1,0 +1,42 @@
+// The API stand-in's handlers. Each further module exports its list and gets one line in `handlers`;
+// modules import their helpers from ./kit (not from here, which would make an import cycle).
+import { HttpResponse, type HttpHandler } from 'msw'
+import { db, FILES_PATH } from './db'
+import { absolute, any, fail, get, ok, post, signedIn } from './kit'
+
+export { ok, fail, readBody, signedIn } from './kit'
+
+const basics: HttpHandler[] = [
+  post('/api/index/version', () =>
+    ok({ version: db.settings.latestVersion, iosurl: db.settings.iosurl, andriod_file: db.settings.andriod_file }),
+  ),
+
+  post(
+    '/api/user/get_info',
+    signedIn(({ request, account }) => ok({ ...account.user, avatar: absolute(request, account.user.avatar) })),
+  ),
+
+  post('/api/common/upload', async ({ request }) => {
+    const file = (await request.formData()).get('file')
+    if (file === null || typeof file === 'string') return fail('未选择文件')
+    db.uploads += 1
+    const url = `${FILES_PATH}/upload-${db.uploads}.svg`
+    return ok({ url, fullurl: absolute(request, url) }, '上传成功')
+  }),
+
+  // Every stored picture is the same grey tile: the stand-in keeps no file data.
+  get(`${FILES_PATH}/:name`, () =>
+    new HttpResponse(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#e5e5e5"/></svg>',
+      { headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' } },
+    ),
+  ),
+]
+
+// Last: any endpoint no module answers.
+const notImplemented = any('/api/*', () => fail('接口未实现'))
+
+export const handlers: HttpHandler[] = [
+  ...basics,
+  notImplemented,
+]

@@ -1,0 +1,88 @@
+// Serves the stand-in's handlers on the app's own origin under `vite` (npm start) and `vite preview`
+// (browser tests). Besides /api/ it answers:
+//   POST /__standin/reset   body {"settings": {...}} (optional): fresh data for the caller's session
+//   GET  /__standin/files/… picture placeholders
+// The "standin" cookie names the session, so parallel browser tests do not share data.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Connect, Plugin } from 'vite'
+import { createMiddleware } from '@mswjs/http-middleware'
+import { db, inSession, resetDb, setSettingDefaults, type Settings } from './db'
+import { handlers } from './handlers'
+
+export const SESSION_COOKIE = 'standin'
+
+function sessionOf(req: IncomingMessage): string {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=')
+    if (name === SESSION_COOKIE) return decodeURIComponent(value.join('='))
+  }
+  return ''
+}
+
+// The middleware reads a few Express request members; Vite hands it plain Node requests.
+function asExpressRequest(req: IncomingMessage): IncomingMessage {
+  const r = req as IncomingMessage & Record<string, unknown>
+  const header = (name: string) => {
+    const v = req.headers[name.toLowerCase()]
+    return Array.isArray(v) ? v.join(', ') : v
+  }
+  r.protocol = (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'
+  r.get = header
+  r.header = header
+  return r
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let text = ''
+  for await (const chunk of req) text += String(chunk)
+  try {
+    const v: unknown = JSON.parse(text || '{}')
+    return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+function reset(req: IncomingMessage, res: ServerResponse, key: string) {
+  void readJson(req).then((body) =>
+    inSession(key, () => {
+      resetDb()
+      if (body.settings && typeof body.settings === 'object') Object.assign(db.settings, body.settings as Partial<Settings>)
+      res.setHeader('content-type', 'application/json')
+      res.end(JSON.stringify({ code: 1, msg: '', data: { session: key } }))
+    }),
+  )
+}
+
+export function standinMiddleware(): Connect.NextHandleFunction {
+  const answer = createMiddleware(...handlers)
+  return (req, res, next) => {
+    const path = (req.url ?? '').split('?')[0]
+    const key = sessionOf(req)
+    if (path === '/__standin/reset' && req.method === 'POST') return reset(req, res, key)
+    if (!path.startsWith('/api/') && !path.startsWith('/__standin/')) return next()
+    // a failure inside the stand-in answers 500 rather than leaving the request hanging
+    const done = inSession(key, () => answer(asExpressRequest(req), res, next) as unknown)
+    void Promise.resolve(done).catch((e: unknown) => next(e))
+  }
+}
+
+/** Demo settings from the environment, e.g. STANDIN_LATEST_VERSION=109 to be offered an upgrade. */
+function settingsFromEnv(): Partial<Settings> {
+  const v = Number(process.env.STANDIN_LATEST_VERSION)
+  return Number.isFinite(v) && v > 0 ? { latestVersion: v } : {}
+}
+
+export function standinPlugin(): Plugin {
+  return {
+    name: 'api-standin',
+    configureServer(server) {
+      setSettingDefaults(settingsFromEnv())
+      server.middlewares.use(standinMiddleware())
+    },
+    configurePreviewServer(server) {
+      setSettingDefaults(settingsFromEnv())
+      server.middlewares.use(standinMiddleware())
+    },
+  }
+}
