@@ -26,6 +26,8 @@ declare module 'vue' {
     globalShare: Required<ShareCard>
     userInfo: UserInfo
     appletType: string | number
+    CustomBar: number | undefined
+    StatusBar: number | undefined
     pageJumps: (url: string, needLogin?: boolean) => Promise<void>
     pageBack: () => Promise<void>
     getUserinfo: () => void

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '../../test/harness'
 import { useStore } from '@/common/store'
-import { navigateTo } from '@/platform/runtime'
-import { copy, employStarHidden, getUserinfo, pageBack, pageJumps, shareCard } from './globalFn'
+import { navigateTo, onShareAppMessage } from '@/platform/runtime'
+import { copy, employStarHidden, getUserinfo, pageBack, pageJumps, share, shareCard } from './globalFn'
 import { RegExpPhone } from './validate'
 import { issueToken } from '~standin/db'
 import { setStorageSync } from '@/platform/storage'
@@ -102,5 +102,33 @@ describe('page actions', () => {
     })
     await mountApp({ bare: true, screens: { 'pages/tabbar/home': Screen } })
     expect(opened).toEqual(['open', 'close'])
+  })
+})
+
+describe('share', () => {
+  it.each([
+    ['the app card', undefined, '/pages/tabbar/home?inviteCode=7'],
+    ['the screen’s own card', { title: '邀请', path: '/pages/mine/InvitationsHaveGifts?inviteCode=7' }, '/pages/mine/InvitationsHaveGifts?inviteCode=7'],
+  ])('shares %s and says so', async (_n, own, path) => {
+    const Screen = defineComponent({
+      setup() {
+        if (own) onShareAppMessage(() => own)
+        return () => h('div')
+      },
+    })
+    const t = await mountApp({ bare: true, screens: { 'pages/tabbar/home': Screen } })
+    useStore().upUserInfo({ id: 7 })
+    const write = vi.fn().mockResolvedValue(undefined)
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true })
+    await share()
+    expect(write).toHaveBeenCalledWith(location.origin + path)
+    expect(t.toasts).toEqual(['分享成功'])
+  })
+
+  it('says "分享失败" when the share does not go through', async () => {
+    const t = await mountApp({ bare: true })
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn().mockRejectedValue(new Error('no')) }, configurable: true })
+    await share()
+    expect(t.toasts).toEqual(['分享失败'])
   })
 })

@@ -1,12 +1,14 @@
 // Page actions every screen and widget shares.
 import type { ComponentPublicInstance } from 'vue'
 import { api } from '@/common/api'
+import { globals } from '@/common/globals'
 import { http } from '@/common/http'
 import { useStore } from '@/common/store'
 import { isRecord, type UserInfo } from '@/common/types'
 import { makePhoneCall as dial, setClipboardData, shareContent } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { getStackSize, navigateBack, navigateTo, switchTab, type ShareCard } from '@/platform/runtime'
+import { useRuntime } from '@/platform/runtime/runtime'
 import { getStorageSync } from '@/platform/storage'
 
 const quiet = () => undefined
@@ -85,8 +87,9 @@ export function shareCard(): ShareCard {
   return { ...globalShare, path: globalShare.path + '?inviteCode=' + id }
 }
 
-/** The runtime's share request: a screen's own card when it has one, else the app's. */
-export async function share(own?: ShareCard): Promise<void> {
+/** The runtime's share request: the top screen's own card when it defines one, else the app's. */
+export async function share(): Promise<void> {
+  const own = useRuntime().top.value?.fire('shareAppMessage') as ShareCard | undefined
   try {
     await shareContent(own ?? shareCard())
     showToast({ title: '分享成功', icon: 'success' })
@@ -106,6 +109,12 @@ export const globalFnMixin = {
     },
     appletType(): string | number {
       return useStore().appletType
+    },
+    CustomBar(): number | undefined {
+      return globals.CustomBar
+    },
+    StatusBar(): number | undefined {
+      return globals.StatusBar
     },
   },
   methods: {
