@@ -29,4 +29,12 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
+  {
+    name: 'app/tests',
+    files: ['**/*.test.ts', 'test/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      // tests declare small throwaway components next to each other
+      'vue/one-component-per-file': 'off',
+    },
+  },
 )

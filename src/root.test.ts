@@ -1,6 +1,6 @@
 import { http as route, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp } from '../test/harness'
+import { mountApp, quietHome } from '../test/harness'
 import { globalData, globals } from '@/common/globals'
 import { useStore } from '@/common/store'
 import { config } from '@/config'
@@ -98,7 +98,7 @@ describe('messaging events', () => {
   it('a kick relaunches at sign-in alone and tells the member a second later, keeping storage', async () => {
     const sig = signatureFor('u9', config.imAppId)
     vi.useFakeTimers()
-    const t = await mountApp({ storage: { token: 'tk', userID: 'u9', userSig: sig } })
+    const t = await mountApp({ screens: quietHome, storage: { token: 'tk', userID: 'u9', userSig: sig } })
     await navigateTo({ url: '/pages/other/bindPhone1' })
     await t.settle()
     const other = defaultChatService().device().create({ SDKAppID: config.imAppId })

@@ -181,3 +181,8 @@ export function accountForToken(token: string | null | undefined): Account | und
   const id = db.tokens.get(token)
   return id === undefined ? undefined : db.accounts.find((a) => a.user.id === id)
 }
+
+/** A signed-in demo member's token, for tests that start signed in. */
+export function demoToken(): string {
+  return issueToken(findAccount(DEMO_MOBILE)!.user.id)
+}

@@ -14,6 +14,7 @@ import type { Runtime } from '@/platform/runtime/runtime'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync, storageKeys } from '@/platform/storage'
 import { reloadCallingPlugin } from '@/root'
 import { loadScreen } from '@/screens'
+import Blank from '@/platform/runtime/Blank.vue'
 import { server } from './server'
 
 export interface Received {
@@ -35,6 +36,9 @@ export interface MountOptions {
   /** screens to use in place of the app's own, by route */
   screens?: Record<string, Component>
 }
+
+/** For tests of the shell itself: an empty storefront that asks the server nothing. */
+export const quietHome: Record<string, Component> = { 'pages/tabbar/home': Blank }
 
 export const androidPhone: Partial<SystemInfo> = {
   brand: 'Android',

@@ -1,6 +1,8 @@
 import { http as route, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp } from '../../test/harness'
+import { mountApp as mount, quietHome, type MountOptions } from '../../test/harness'
+
+const mountApp = (o: MountOptions) => mount({ screens: quietHome, ...o })
 import { apis } from './apis'
 import { http, joinUrl, TransferError } from './http'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'

@@ -1,7 +1,7 @@
 import { http as route, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountApp } from '../../test/harness'
+import { mountApp, quietHome } from '../../test/harness'
 import { useStore } from '@/common/store'
 import { navigateTo, onShareAppMessage } from '@/platform/runtime'
 import { copy, employStarHidden, getUserinfo, pageBack, pageJumps, share, shareCard } from './globalFn'
@@ -79,7 +79,7 @@ describe('page actions', () => {
   })
 
   it('copy shows "复制成功" and a refused clipboard shows nothing', async () => {
-    const t = await mountApp({ bare: true })
+    const t = await mountApp({ bare: true, screens: quietHome })
     const write = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('denied'))
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true })
     await copy('ABC')

@@ -1,0 +1,48 @@
+// Shared by every walk: each test gets its own stand-in session (a cookie), and fails on any uncaught
+// error in the page or error logged to the console.
+import { randomUUID } from 'node:crypto'
+import { test as base, expect, type ConsoleMessage } from '@playwright/test'
+
+// Console errors that say nothing about the app.
+const BENIGN: ((m: ConsoleMessage) => boolean)[] = [
+  // the browser asks for /favicon.ico on its own
+  (m) => m.location().url.endsWith('/favicon.ico'),
+]
+
+export interface Standin {
+  /** the session this test's requests run in */
+  session: string
+  /** fresh stand-in data for this test, with optional settings, e.g. { latestVersion: 109 } */
+  reset(settings?: Record<string, unknown>): Promise<void>
+}
+
+export const test = base.extend<{ standin: Standin }>({
+  context: async ({ context, baseURL }, use) => {
+    await context.addCookies([{ name: 'standin', value: randomUUID(), url: baseURL ?? 'http://127.0.0.1:4173' }])
+    await use(context)
+  },
+
+  page: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('pageerror', (e) => problems.push(`uncaught: ${e.stack ?? e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !BENIGN.some((benign) => benign(m))) problems.push(`console error: ${m.text()}`)
+    })
+    await use(page)
+    expect(problems, 'errors in the page').toEqual([])
+  },
+
+  standin: async ({ context, baseURL }, use) => {
+    const cookie = (await context.cookies(baseURL)).find((c) => c.name === 'standin')
+    await use({
+      session: cookie?.value ?? '',
+      async reset(settings) {
+        // context.request carries the context's cookies, so this resets only this test's session
+        const res = await context.request.post('/__standin/reset', { data: { settings } })
+        expect(res.ok(), 'stand-in reset').toBe(true)
+      },
+    })
+  },
+})
+
+export { expect }

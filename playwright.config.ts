@@ -1,0 +1,47 @@
+// Browser walks against the built app (`vite preview`) and its API stand-in, in Debian's Chromium.
+// Build first: `npm run build && npm run e2e` (npm test does both).
+import { defineConfig } from '@playwright/test'
+
+const port = 4173
+const baseURL = `http://127.0.0.1:${port}`
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: 4,
+  forbidOnly: !!process.env.CI,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: 'list',
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: false,
+    locale: 'zh-CN',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: {
+    // --bypass-lock: a preview or dev server someone left running on another port must not stop the walks
+    command: `npx vite preview --port ${port} --bypass-lock`,
+    url: baseURL,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+    // the preview server must mount the stand-in, whatever the shell says
+    env: { VITE_API_ORIGIN: '' },
+  },
+})

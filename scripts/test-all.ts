@@ -1,0 +1,144 @@
+// `npm test`: every check in order, output streamed, then a summary. The last line is what CI reads:
+// "N passed, N failed", counting each Vitest and Playwright case and one per other step.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import path from 'node:path'
+
+const root = process.cwd()
+const reports = path.join(root, '.reports')
+const vitestReport = path.join(reports, 'vitest.json')
+const playwrightReport = path.join(reports, 'playwright.json')
+
+interface Outcome {
+  name: string
+  status: 'passed' | 'failed' | 'skipped'
+  detail: string
+  passed: number
+  failed: number
+  seconds: number
+}
+const outcomes: Outcome[] = []
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): { ok: boolean; seconds: number } {
+  const bin = path.join(root, 'node_modules', '.bin', cmd)
+  const started = Date.now()
+  const res = spawnSync(existsSync(bin) ? bin : cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  if (res.error) console.error(`${cmd}: ${res.error.message}`)
+  return { ok: res.status === 0, seconds: (Date.now() - started) / 1000 }
+}
+
+function banner(name: string) {
+  console.log(`\n━━━ ${name} ━━━\n`)
+}
+
+/** A step that counts as one check. */
+function step(name: string, cmd: string, args: string[]): boolean {
+  banner(name)
+  const { ok, seconds } = run(cmd, args)
+  outcomes.push({ name, status: ok ? 'passed' : 'failed', detail: '', passed: ok ? 1 : 0, failed: ok ? 0 : 1, seconds })
+  return ok
+}
+
+/** A step that could not run counts as one failure, so a broken build never reads as all green. */
+function skipped(name: string, why: string) {
+  outcomes.push({ name, status: 'skipped', detail: why, passed: 0, failed: 1, seconds: 0 })
+}
+
+function readJson(file: string): unknown {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A runner that exits non-zero without a failing case (a file that does not load, an unhandled error,
+ * a server that does not start) still adds one failure.
+ */
+function caseStep(name: string, ok: boolean, seconds: number, counts: { passed: number; failed: number } | undefined) {
+  const c = counts ?? { passed: 0, failed: 0 }
+  let failed = c.failed
+  let detail = `${c.passed} passed, ${c.failed} failed`
+  if (!counts) detail = 'no report written'
+  if (!ok && failed === 0) {
+    failed = 1
+    detail += ' (the run itself failed)'
+  }
+  outcomes.push({ name, status: ok && failed === 0 ? 'passed' : 'failed', detail, passed: c.passed, failed, seconds })
+}
+
+interface VitestReport {
+  testResults?: { status?: string; assertionResults?: { status?: string }[] }[]
+}
+
+function vitestCounts(): { passed: number; failed: number } | undefined {
+  const r = readJson(vitestReport) as VitestReport | undefined
+  if (!r?.testResults) return undefined
+  let passed = 0
+  let failed = 0
+  for (const file of r.testResults) {
+    const cases = file.assertionResults ?? []
+    passed += cases.filter((a) => a.status === 'passed').length
+    const failedCases = cases.filter((a) => a.status === 'failed').length
+    // a file that failed to load has no cases: count it once
+    failed += failedCases || (file.status === 'failed' ? 1 : 0)
+  }
+  return { passed, failed }
+}
+
+interface PlaywrightReport {
+  stats?: { expected?: number; unexpected?: number; flaky?: number }
+  errors?: unknown[]
+}
+
+function playwrightCounts(): { passed: number; failed: number } | undefined {
+  const r = readJson(playwrightReport) as PlaywrightReport | undefined
+  if (!r?.stats) return undefined
+  const s = r.stats
+  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: (s.unexpected ?? 0) + (r.errors?.length ? 1 : 0) }
+}
+
+function hasSpecs(dir: string): boolean {
+  if (!existsSync(dir)) return false
+  return readdirSync(dir, { withFileTypes: true }).some((e) =>
+    e.isDirectory() ? hasSpecs(path.join(dir, e.name)) : /\.(spec|test)\.ts$/.test(e.name),
+  )
+}
+
+rmSync(vitestReport, { force: true })
+rmSync(playwrightReport, { force: true })
+mkdirSync(reports, { recursive: true })
+
+step('type-check', 'vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
+step('lint', 'eslint', ['.'])
+
+banner('unit and screen tests')
+{
+  const { ok, seconds } = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])
+  caseStep('unit and screen tests', ok, seconds, vitestCounts())
+}
+
+const built = step('build', 'vite', ['build'])
+if (built) step('budget', 'tsx', ['scripts/budget.ts'])
+else skipped('budget', 'build failed')
+
+if (!built) skipped('browser tests', 'build failed')
+else if (!hasSpecs(path.join(root, 'e2e'))) {
+  outcomes.push({ name: 'browser tests', status: 'skipped', detail: 'no specs in e2e/', passed: 0, failed: 0, seconds: 0 })
+} else {
+  banner('browser tests')
+  const { ok, seconds } = run('playwright', ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport })
+  caseStep('browser tests', ok, seconds, playwrightCounts())
+}
+
+const passed = outcomes.reduce((n, o) => n + o.passed, 0)
+const failed = outcomes.reduce((n, o) => n + o.failed, 0)
+console.log('\n━━━ summary ━━━\n')
+const w = Math.max(...outcomes.map((o) => o.name.length))
+for (const o of outcomes) {
+  const time = o.seconds ? `${o.seconds.toFixed(1)}s`.padStart(7) : ''.padStart(7)
+  console.log(`  ${o.name.padEnd(w)}  ${o.status.padEnd(7)} ${time}  ${o.detail}`.trimEnd())
+}
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)
