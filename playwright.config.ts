@@ -42,6 +42,6 @@ export default defineConfig({
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     // the preview server must mount the stand-in, whatever the shell says
-    env: { VITE_API_ORIGIN: '' },
+    env: { VITE_API_ORIGIN: '', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   },
 })

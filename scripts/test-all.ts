@@ -19,6 +19,9 @@ interface Outcome {
 }
 const outcomes: Outcome[] = []
 
+// Node 20 loads the Vite config by bundling it; the note about a future native loader is noise here.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true'
+
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = {}): { ok: boolean; seconds: number } {
   const bin = path.join(root, 'node_modules', '.bin', cmd)
   const started = Date.now()

@@ -75,8 +75,9 @@ export function showToast(opts: ToastOptions) {
   const slot: Slot = { kind: 'toast', title: opts.title ?? '', icon: opts.icon ?? 'none', mask: !!opts.mask }
   feedback.slot = slot
   feedback.history.push({ kind: 'toast', title: slot.title, icon: slot.icon, mask: slot.mask })
+  const shown = feedback.slot
   toastTimer = setTimeout(() => {
-    if (feedback.slot === slot) feedback.slot = null
+    if (feedback.slot === shown) feedback.slot = null
   }, opts.duration ?? 1500)
 }
 
