@@ -2,7 +2,7 @@
 // Build first: `npm run build && npm run e2e` (npm test does both).
 import { defineConfig } from '@playwright/test'
 
-const port = 4173
+const port = Number(process.env.E2E_PORT) || 4173
 const baseURL = `http://127.0.0.1:${port}`
 
 export default defineConfig({

@@ -23,6 +23,7 @@ export const config = {
   auctionSiteUrl: setting('VITE_AUCTION_SITE_URL', 'https://example.com/auction'),
   bankSigningUrl: setting('VITE_BANK_SIGNING_URL', 'https://example.com/bank-signing'),
   bankPayUrl: setting('VITE_BANK_PAY_URL', 'https://example.com/bank-pay'),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://example.com/privacy-policy'),
   /** appended to the system user agent by the app's web views */
   userAgentSuffix: setting('VITE_UA_SUFFIX', 'ShuoheApp/1.0.8'),
   versionCode: 108,

@@ -10,7 +10,7 @@ import { TIM, type ChatClient, type ChatEvent } from '@/platform/chat'
 import { getSystemInfo } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, reLaunch } from '@/platform/runtime'
-import { useRuntime } from '@/platform/runtime/runtime'
+import { appTimeout, useRuntime } from '@/platform/runtime/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 export const CALLING_PLUGIN = CALLING_MODULE
@@ -32,7 +32,7 @@ export function onSDKReload() {}
 
 export function onKickedOut() {
   void reLaunch({ url: '/pages/other/login' }).catch(() => undefined)
-  setTimeout(() => showToast({ title: '您被踢下线', icon: 'none' }), 1000)
+  appTimeout(() => showToast({ title: '您被踢下线', icon: 'none' }), 1000)
 }
 
 export function onSDKReady() {

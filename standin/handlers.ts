@@ -5,6 +5,13 @@ import { db, FILES_PATH } from './db'
 import { absolute, any, fail, get, ok, post, signedIn } from './kit'
 
 export { ok, fail, readBody, signedIn } from './kit'
+import { mallHandlers } from './mall'
+import { addressHandlers } from './address'
+import { orderHandlers } from './orders'
+import { checkoutHandlers } from './checkout'
+import { registerHandlers } from './register'
+import { authHandlers } from './auth'
+import { contentHandlers } from './content'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -38,5 +45,12 @@ const notImplemented = any('/api/*', () => fail('接口未实现'))
 
 export const handlers: HttpHandler[] = [
   ...basics,
+  ...mallHandlers,
+  ...addressHandlers,
+  ...orderHandlers,
+  ...checkoutHandlers,
+  ...registerHandlers,
+  ...authHandlers,
+  ...contentHandlers,
   notImplemented,
 ]

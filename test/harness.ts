@@ -4,10 +4,12 @@ import { flushPromises } from '@vue/test-utils'
 import type { App as VueApp, Component } from 'vue'
 import { vi } from 'vitest'
 import type { RequestHandler } from 'msw'
-import { resetDb } from '~standin/db'
+import { demoToken, resetDb } from '~standin/db'
 import { buildApp } from '@/app'
 import { resetDefaultChat } from '@/platform/chat'
 import { resetNativePlugins } from '@/platform/calling'
+import { resetPayment } from '@/platform/payment'
+import { resetWechat } from '@/platform/wechat'
 import { setSystemInfo, type SystemInfo } from '@/platform/device'
 import { answerActionSheet, answerModal, feedback, resetFeedback } from '@/platform/feedback'
 import type { Runtime } from '@/platform/runtime/runtime'
@@ -33,6 +35,8 @@ export interface MountOptions {
   handlers?: RequestHandler[]
   /** keep the root's launch and show handlers from running (no messaging set-up, no version check) */
   bare?: boolean
+  /** start with the demo member signed in: a token the stand-in knows is stored under "token" */
+  signedIn?: boolean
   /** screens to use in place of the app's own, by route */
   screens?: Record<string, Component>
 }
@@ -69,6 +73,7 @@ export async function mountApp(opts: MountOptions = {}) {
   setSystemInfo({ ...androidPhone, ...(opts.device ?? {}) })
   resetFeedback()
   resetDb()
+  if (opts.signedIn) setStorageSync('token', demoToken())
   resetDefaultChat()
   resetNativePlugins()
   reloadCallingPlugin()
@@ -108,6 +113,9 @@ export function unmountAll() {
     m.el.remove()
   }
   setSystemInfo(null)
+  // platform stand-ins scripted by a test go back to their defaults after it, not at mount
+  resetPayment()
+  resetWechat()
 }
 
 /** Lets requests, answers and screen loads run to the end (under fake timers too). */

@@ -6,6 +6,7 @@ import { hideLoading, showToast } from '@/platform/feedback'
 import { isRecord, type Envelope } from './types'
 import { joinUrl } from './http'
 import { openSignIn } from './signInLoss'
+import { appTimeout } from '@/platform/runtime/runtime'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApisBody = Envelope<any> & Record<string, any>
@@ -36,7 +37,7 @@ export const apis = {
           } finally {
             if (body.code === 401 || body.code === '401') {
               showToast({ title: String(body.msg ?? ''), icon: 'none' })
-              setTimeout(openSignIn, 1500)
+              appTimeout(openSignIn, 1500)
             }
           }
         },

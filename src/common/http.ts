@@ -7,6 +7,7 @@ import { hideToast, showToast } from '@/platform/feedback'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
 import { openSignIn } from './signInLoss'
+import { appTimeout } from '@/platform/runtime/runtime'
 
 const FORM = 'application/x-www-form-urlencoded'
 
@@ -57,7 +58,7 @@ function responseStep(res: AxiosResponse): AxiosResponse {
   if (body.code === 401) {
     showToast({ title: '', icon: 'loading', mask: true })
     clearStorageSync()
-    setTimeout(() => {
+    appTimeout(() => {
       hideToast()
       openSignIn()
     }, 200)

@@ -11,6 +11,10 @@ export interface SystemInfo {
 
 let override: Partial<SystemInfo> | null = null
 
+export function userAgent(): string {
+  return typeof navigator !== 'undefined' ? navigator.userAgent : ''
+}
+
 function detect(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const apple = /iPhone|iPad|iPod|Macintosh/.test(ua)

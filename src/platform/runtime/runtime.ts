@@ -250,3 +250,11 @@ export function useRuntime(): Runtime {
 export function hasRuntime(): boolean {
   return current !== null
 }
+
+/** A delay that belongs to the running app rather than to one screen: it lapses if the app is rebuilt. */
+export function appTimeout(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+  const owner = current
+  return setTimeout(() => {
+    if (current === owner) fn()
+  }, ms)
+}

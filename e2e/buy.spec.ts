@@ -1,0 +1,86 @@
+// Buying one SKU: the checkout from the product detail's hand-off, the payment sheet, the payment web
+// page, the poll's success and the payment result.
+import { allGoods } from '../standin/mall'
+import { buyNowQuery } from '../src/utils/sku'
+import { expect, test } from './fixtures'
+
+const top = '[data-route]'
+
+// the juice's name holds "%", "=" and "&": it must reach the checkout whole
+const goods = allGoods().find((g) => /[%=&]/.test(g.goods_name))!
+const sku = goods.spec_list[1]
+const price = Number(sku.form.goods_price)
+// the demo member's default address is in Beijing
+const FREIGHT = 6
+const handOff = buyNowQuery({
+  goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 1 },
+  spIds: sku.spec_sku_id.split('_').map(Number),
+  spGoodsInfo: sku,
+  spec_attr: goods.spec_attr,
+})
+
+test('buy now: checkout, pay on the web page, the result, on to the orders', async ({ page, context }) => {
+  await page.goto('/')
+  const res = await context.request.post('/__standin/token', { form: {} })
+  const { data } = (await res.json()) as { data: { token: string } }
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+
+  await page.goto('/pages/home/submitOrder?' + handOff)
+  const screen = page.locator(top)
+  await expect(screen).toHaveAttribute('data-route', 'pages/home/submitOrder')
+  await expect(screen.locator('.title')).toHaveText(goods.goods_name)
+  await expect(screen.locator('[data-address]')).toContainText('张伟')
+  await expect(screen.locator('[data-goods-money]')).toHaveText(`商品金额￥${price}`)
+  await expect(screen.locator('[data-freight]')).toHaveText(`运费${FREIGHT}元`)
+  await expect(screen.locator('.total-money')).toHaveText(`￥ ${price + FREIGHT}`)
+
+  await screen.locator('.van-stepper__plus').click()
+  const total = price * 2 + FREIGHT
+  await expect(screen.locator('.total-money')).toHaveText(`￥ ${total}`)
+
+  await screen.getByText('提交订单', { exact: true }).last().click()
+  await screen.getByText('确定', { exact: true }).first().click()
+  await expect(page.getByText('请阅读协议')).toBeVisible()
+  await screen.locator('.agreement-row .tick').click()
+  await screen.locator('.sheet-btn').click()
+  const dialog = screen.locator('.pay-dialog')
+  await expect(dialog).toContainText(`￥${total}`)
+  await dialog.locator('.dialog-btn').click()
+
+  const viewer = page.locator(top)
+  await expect(viewer).toHaveAttribute('data-route', 'pages/other/bindPhone6')
+  await expect.poll(() => page.title()).toBe('支付宝支付')
+  const payPage = page.frameLocator('iframe')
+  await expect(payPage.getByText(`￥${total.toFixed(2)}`)).toBeVisible()
+  await payPage.getByRole('button', { name: '确认支付' }).click()
+  await expect(payPage.getByRole('heading', { name: '支付成功' })).toBeVisible()
+
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/other/bindPhone7', { timeout: 10_000 })
+  await page.getByText('查看订单').click()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/mine/myOrderList')
+
+  // the stand-in counts the order as paid
+  const orders = await context.request.get('/api/order/my?order_type=1&type=2&page=1&size=20', { headers: { token: data.token } })
+  const list = ((await orders.json()) as { data: { data: { goods: { goods_name: string }[] }[] } }).data.data
+  expect(list[0].goods[0].goods_name).toBe(goods.goods_name)
+})
+
+test('leaving the web page without paying returns to the unchanged checkout', async ({ page, context }) => {
+  await page.goto('/')
+  const res = await context.request.post('/__standin/token', { form: {} })
+  const { data } = (await res.json()) as { data: { token: string } }
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+
+  await page.goto('/pages/home/submitOrder?' + handOff)
+  const screen = page.locator(top)
+  await screen.locator('textarea').fill('放门口')
+  await screen.getByText('提交订单', { exact: true }).last().click()
+  await screen.locator('.agreement-row .tick').click()
+  await screen.locator('.sheet-btn').click()
+  await screen.locator('.dialog-btn').click()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/other/bindPhone6')
+  await page.goBack()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/home/submitOrder')
+  await expect(page.locator(top).locator('textarea')).toHaveValue('放门口')
+  await expect(page.locator(top).locator('.total-money')).toHaveText(`￥ ${price + FREIGHT}`)
+})
