@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { requireNativePlugin } from '@/platform/calling'
 import { defaultChatService, signatureFor, TIM, type ChatClient } from '@/platform/chat'
 import { navigateBack, navigateTo } from '@/platform/runtime'
-import { CALLING_PLUGIN, initialization } from './root'
+import { CALLING_PLUGIN, checkUpdate1, initialization } from './root'
 
 const version = (v: number) =>
   route.post('*/api/index/version', () =>
@@ -15,7 +15,10 @@ const version = (v: number) =>
   )
 const UPGRADE = 'pages/upgrade-popup/upgrade-popup'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('start-up', () => {
   it('on a first start shows the storefront, signs nobody in and still asks for the version', async () => {
@@ -43,9 +46,16 @@ describe('start-up', () => {
     expect(globals.$TUIKitEvent).toBe(TIM.EVENT)
   })
 
-  it('with a stored user id but no signature the sign-ins fail silently', async () => {
+  it('with a stored user id but no signature both sign-ins are asked with an empty one and fail silently', async () => {
     const t = await mountApp({ storage: { userID: 'u8' } })
-    expect((globals.$TUIKit as ChatClient).userID).toBe('')
+    const client = globals.$TUIKit as ChatClient
+    const clientLogin = vi.spyOn(client, 'login')
+    const pluginLogin = vi.spyOn(requireNativePlugin(CALLING_PLUGIN)!, 'login')
+    initialization()
+    await t.settle()
+    expect(clientLogin).toHaveBeenCalledWith({ userID: 'u8', userSig: '' })
+    expect(pluginLogin.mock.calls[0][0]).toEqual({ sdkAppID: String(config.imAppId), userID: 'u8', userSig: '' })
+    expect(client.userID).toBe('')
     expect(requireNativePlugin(CALLING_PLUGIN)!.currentUser).toBe('')
     expect(t.toasts).toEqual([])
     expect(t.route).toBe('pages/tabbar/home')
@@ -83,6 +93,24 @@ describe('version check', () => {
     t.runtime.setAppVisible(true)
     await t.settle()
     expect(t.stack).toEqual(['pages/tabbar/home', UPGRADE])
+  })
+
+  it('takes a newer version even from an answer whose code is not 1', async () => {
+    const t = await mountApp({
+      handlers: [route.post('*/api/index/version', () => HttpResponse.json({ code: 0, data: { version: 109 } }))],
+    })
+    expect(t.stack).toEqual(['pages/tabbar/home', UPGRADE])
+    expect(t.requestsTo('/api/index/version')[0].method).toBe('POST')
+  })
+
+  it('drops the stored record again when the update page cannot be opened', async () => {
+    const t = await mountApp({ bare: true, handlers: [version(109)] })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(t.runtime, 'navigateTo').mockRejectedValueOnce(new Error('navigateTo:fail'))
+    await checkUpdate1()
+    expect(log).toHaveBeenCalledWith('更新弹框跳转失败')
+    expect(t.storage('__package_info__')).toBe('')
+    expect(t.stack).toEqual(['pages/tabbar/home'])
   })
 
   it.each([

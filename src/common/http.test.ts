@@ -6,6 +6,8 @@ const mountApp = (o: MountOptions) => mount({ screens: quietHome, ...o })
 import { apis } from './apis'
 import { http, joinUrl, TransferError } from './http'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { useStore } from './store'
 
 const answer = (body: unknown, status = 200) => route.all('*/api/t/*', () => HttpResponse.json(body as object, { status }))
 
@@ -39,12 +41,21 @@ describe('$http', () => {
 
   it('on 401 clears storage at once and pushes sign-in once after 200 ms', async () => {
     vi.useFakeTimers()
-    const t = await mountApp({ bare: true, storage: { token: 'old', uid: 5 }, handlers: [answer({ code: 401, msg: '请登录' })] })
+    const t = await mountApp({
+      bare: true,
+      storage: { token: 'old', uid: 5, userInfo: { id: 5 } },
+      handlers: [answer({ code: 401, msg: '请登录' })],
+    })
     const first = await http.post('/api/t/a')
     await http.post('/api/t/b')
     expect(first).toEqual({ code: 401, msg: '请登录' })
     expect(t.storageKeys()).toEqual([])
     expect(t.toast).toMatchObject({ icon: 'loading', mask: true, title: '' })
+    // the store keeps handing out the old record until a refresh or sign-out
+    expect(useStore().userInfo).toEqual({ id: 5 })
+    // the screen's own toast of msg takes the loading's place until the 200 ms are up
+    showToast({ title: first.msg, icon: 'none' })
+    expect(t.toast).toMatchObject({ title: '请登录' })
     await t.settle(199)
     expect(t.stack).toEqual(['pages/tabbar/home'])
     await t.settle(10)

@@ -90,9 +90,10 @@ export const useStore = defineStore('app', {
     login() {
       this.isLogin = true
     },
+    /** clears the sign-in fields in memory; the messaging flag never goes back to false */
     logout() {
-      this.isLogin = false
       this.token = ''
+      this.userInfo = {}
     },
     setToken(record: SetTokenRecord) {
       this.isLogin = true

@@ -74,6 +74,23 @@ describe('phone binding', () => {
     expect(t.route).toBe('pages/other/bindPhone')
   })
 
+  it.each([
+    ['the code request', '/api/sms/send', false],
+    ['the binding', '/api/user/mobile_bingding', true],
+  ])('a body that is no envelope from %s leaves the client\'s message alone', async (_, path, submit) => {
+    const t = await open('', [mock.post(`*${path}`, () => new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }))])
+    await getCodeFor(t, NEW_MOBILE)
+    if (submit) {
+      await t.type('input[data-code]', '123456')
+      await t.tap('[data-submit]')
+    }
+    expect(t.toasts.at(-1)).toBe('服务器响应格式错误')
+    expect(t.feedback.slot).toMatchObject({ kind: 'toast', title: '服务器响应格式错误' })
+    expect(t.storage('token')).toBe(TOKEN)
+    expect(smsButton(t).disabled).toBe(submit)
+    expect(t.route).toBe('pages/other/bindPhone')
+  })
+
   it('the phone field takes at most 11 characters', async () => {
     const t = await open()
     await getCodeFor(t, '1391234567899')

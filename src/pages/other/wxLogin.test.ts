@@ -117,6 +117,17 @@ describe('WeChat sign-in', () => {
     expect(t.route).toBe('pages/other/wxLogin')
   })
 
+  it('a body that is no envelope leaves the client\'s message and keeps nothing', async () => {
+    const t = await open({
+      handlers: [mock.post('*/api/user/wx_login', () => new HttpResponse('<html>', { headers: { 'content-type': 'text/html' } }))],
+    })
+    await signIn(t)
+    expect(messages(t)).toEqual(['服务器响应格式错误'])
+    expect(t.feedback.slot).toMatchObject({ kind: 'toast', title: '服务器响应格式错误' })
+    expect(t.storage('token')).toBe('')
+    expect(t.route).toBe('pages/other/wxLogin')
+  })
+
   it('the line toggles the tick; the link opens the user agreement without ticking', async () => {
     const t = await open()
     await t.tap('[data-agreement]')
