@@ -103,10 +103,10 @@ export async function settleOrderPayment(payType: string, res: Answer, opts: Set
 }
 
 /** One order action behind "加载中...": the answer when the server took it; a refusal shows its msg. */
-export async function orderAction(path: string, id: unknown): Promise<Answer | null> {
+export async function orderAction(path: string, body: Record<string, unknown>): Promise<Answer | null> {
   showLoading({ title: '加载中...' })
   try {
-    const res = await http.post(path, { id })
+    const res = await http.post(path, body)
     hideLoading()
     if (res.code === 1) return res
     showToast({ title: String(res.msg ?? ''), icon: 'none' })
