@@ -2,7 +2,7 @@
 // page, the poll's success and the payment result.
 import { allGoods } from '../standin/mall'
 import { buyNowQuery } from '../src/utils/sku'
-import { expect, test } from './fixtures'
+import { expect, signIn, test } from './fixtures'
 
 const top = '[data-route]'
 
@@ -20,10 +20,7 @@ const handOff = buyNowQuery({
 })
 
 test('buy now: checkout, pay on the web page, the result, on to the orders', async ({ page, context }) => {
-  await page.goto('/')
-  const res = await context.request.post('/__standin/token', { form: {} })
-  const { data } = (await res.json()) as { data: { token: string } }
-  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+  const token = await signIn(page)
 
   await page.goto('/pages/home/submitOrder?' + handOff)
   const screen = page.locator(top)
@@ -60,16 +57,13 @@ test('buy now: checkout, pay on the web page, the result, on to the orders', asy
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/mine/myOrderList')
 
   // the stand-in counts the order as paid
-  const orders = await context.request.get('/api/order/my?order_type=1&type=2&page=1&size=20', { headers: { token: data.token } })
+  const orders = await context.request.get('/api/order/my?order_type=1&type=2&page=1&size=20', { headers: { token } })
   const list = ((await orders.json()) as { data: { data: { goods: { goods_name: string }[] }[] } }).data.data
   expect(list[0].goods[0].goods_name).toBe(goods.goods_name)
 })
 
-test('leaving the web page without paying returns to the unchanged checkout', async ({ page, context }) => {
-  await page.goto('/')
-  const res = await context.request.post('/__standin/token', { form: {} })
-  const { data } = (await res.json()) as { data: { token: string } }
-  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+test('leaving the web page without paying returns to the unchanged checkout', async ({ page }) => {
+  await signIn(page)
 
   await page.goto('/pages/home/submitOrder?' + handOff)
   const screen = page.locator(top)

@@ -1,7 +1,7 @@
 // Shared by every walk: each test gets its own stand-in session (a cookie), and fails on any uncaught
 // error in the page or error logged to the console.
 import { randomUUID } from 'node:crypto'
-import { test as base, expect, type ConsoleMessage } from '@playwright/test'
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test'
 
 // Console errors that say nothing about the app.
 const BENIGN: ((m: ConsoleMessage) => boolean)[] = [
@@ -46,3 +46,12 @@ export const test = base.extend<{ standin: Standin }>({
 })
 
 export { expect }
+
+/** Signs the demo member in without the sign-in screen: a token from the stand-in, stored as the app stores it. */
+export async function signIn(page: Page): Promise<string> {
+  const res = await page.context().request.post('/__standin/token', { data: {} })
+  expect(res.ok(), 'stand-in token').toBe(true)
+  const { data } = (await res.json()) as { data: { token: string } }
+  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+  return data.token
+}

@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, signIn, test } from './fixtures'
 
 const top = '[data-route]'
-
-/** Signs the demo member in: a token from the stand-in, stored as the app stores it. */
-async function signIn(page: Page) {
-  const res = await page.context().request.post('/__standin/token', { data: {} })
-  expect(res.ok()).toBe(true)
-  const { data } = (await res.json()) as { data: { token: string } }
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
-}
 
 test.beforeEach(async ({ page, standin }) => {
   await standin.reset()

@@ -1,7 +1,7 @@
 // The API stand-in's handlers. Each further module exports its list and gets one line in `handlers`;
 // modules import their helpers from ./kit (not from here, which would make an import cycle).
 import { HttpResponse, type HttpHandler } from 'msw'
-import { db, FILES_PATH } from './db'
+import { db, DEMO_MOBILE, FILES_PATH, findAccount, issueToken } from './db'
 import { absolute, any, fail, get, ok, post, signedIn } from './kit'
 
 export { ok, fail, readBody, signedIn } from './kit'
@@ -29,6 +29,12 @@ const basics: HttpHandler[] = [
     db.uploads += 1
     const url = `${FILES_PATH}/upload-${db.uploads}.svg`
     return ok({ url, fullurl: absolute(request, url) }, '上传成功')
+  }),
+
+  // Test-only: a token for a member (default the demo member), so browser walks start signed in.
+  post('/__standin/token', ({ body }) => {
+    const account = findAccount(body.mobile || DEMO_MOBILE) ?? db.accounts[0]
+    return ok({ token: issueToken(account.user.id), user_id: account.user.id })
   }),
 
   // Every stored picture is the same grey tile: the stand-in keeps no file data.

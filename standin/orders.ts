@@ -1,7 +1,7 @@
 // Mall orders of each member, of both kinds (1 money goods, 2 fruit goods), and their actions. The
 // checkouts' stand-ins create orders through placeOrder and settle them through markPaid.
 import type { HttpHandler } from 'msw'
-import { db, defineState, DEMO_MOBILE, FILES_PATH, findAccount, issueToken } from './db'
+import { defineState, FILES_PATH } from './db'
 import { addressOf, defaultAddressOf, type ShippingAddress } from './address'
 import { absolute, fail, get, ok, post, signedIn } from './kit'
 
@@ -423,9 +423,4 @@ export const orderHandlers: HttpHandler[] = [
     }),
   ),
 
-  // Test-only: a token for a member (default the demo member), so browser walks start signed in.
-  post('/__standin/token', ({ body }) => {
-    const account = findAccount(body.mobile || DEMO_MOBILE) ?? db.accounts[0]
-    return ok({ token: issueToken(account.user.id), user_id: account.user.id })
-  }),
 ]
