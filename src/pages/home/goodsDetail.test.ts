@@ -127,7 +127,7 @@ describe('specification choice', () => {
   })
 
   it.each([
-    ['the specification row', '[data-spec-row]'],
+    ['the 规格 row', '[data-spec-row]'],
     ['立即购买', '立即购买'],
   ])('a sold-out SKU answers "库存不足" when opened from %s', async (_name, opener) => {
     const t = await open([detail({ list: [sku('12_30', 0)] })])
@@ -139,7 +139,7 @@ describe('specification choice', () => {
     expect(t.find('[data-sku]')?.closest<HTMLElement>('.van-popup')?.style.display).not.toBe('none')
   })
 
-  it('"确定" after the specification row only closes the popup', async () => {
+  it('"确定" after the 规格 row only closes the popup', async () => {
     const t = await open()
     await t.tap('[data-spec-row]')
     await t.tap('确定')
