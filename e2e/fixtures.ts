@@ -52,6 +52,9 @@ export async function signIn(page: Page): Promise<string> {
   const res = await page.context().request.post('/__standin/token', { data: {} })
   expect(res.ok(), 'stand-in token').toBe(true)
   const { data } = (await res.json()) as { data: { token: string } }
-  await page.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+  // the app's own document only: framed outside pages may not touch storage
+  await page.addInitScript((token) => {
+    if (window === window.top) localStorage.setItem('token', JSON.stringify(token))
+  }, data.token)
   return data.token
 }

@@ -1,5 +1,5 @@
 import { routes } from '../src/pages'
-import { expect, test } from './fixtures'
+import { expect, signIn, test } from './fixtures'
 
 const top = '[data-route]'
 
@@ -41,6 +41,8 @@ test('the browser back button is a back of the app', async ({ page, standin }) =
 
 test('every route opens by its address with its title', async ({ page }) => {
   test.setTimeout(120_000)
+  // signed in, so no screen is sent on to sign-in by a 401 while it is being looked at
+  await signIn(page)
   for (const r of routes) {
     await page.goto('/' + r.path)
     const screen = page.locator(top)
