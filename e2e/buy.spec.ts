@@ -1,7 +1,7 @@
 // Buying one SKU: the checkout from the product detail's hand-off, the payment sheet, the payment web
 // page, the poll's success and the payment result.
 import { allGoods } from '../standin/mall'
-import { buyNowQuery } from '../src/utils/sku'
+import { buyNowQuery } from '../src/mall/sku'
 import { expect, signIn, test } from './fixtures'
 
 const top = '[data-route]'

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../../test/harness'
 import { navigateBack } from '@/platform/runtime'
-import { readBuyNowQuery, type SpecGroup, type SpecSku } from '@/utils/sku'
+import { readBuyNowQuery, type SpecGroup, type SpecSku } from '@/mall/sku'
 
 const DETAIL = '/api/goods/details'
 

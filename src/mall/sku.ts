@@ -1,6 +1,6 @@
 // Specification (SKU) choice of a good, and the buy-now hand-off to the checkout.
 import type { Query } from '@/platform/runtime'
-import { decodeQueryJson, encodeQueryValue } from './query'
+import { decodeQueryJson, encodeQueryValue } from '@/utils/query'
 
 export interface SpecItem {
   item_id: number | string
