@@ -27,6 +27,8 @@ export interface Member {
 
 export interface Account {
   password: string
+  /** the six-digit pay password; empty until the member sets one */
+  payPassword?: string
   user: Member
 }
 
@@ -48,6 +50,8 @@ export interface Db {
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
+/** The demo member's pay password, checked by every form that spends balances. */
+export const DEMO_PAY_PASSWORD = '112233'
 
 /** Where the stand-in serves its picture placeholders. */
 export const FILES_PATH = '/__standin/files'
@@ -81,7 +85,7 @@ export function setSettingDefaults(defaults: Partial<Settings>): void {
 
 function seed(): Db {
   return {
-    accounts: [{ password: DEMO_PASSWORD, user: demoMember() }],
+    accounts: [{ password: DEMO_PASSWORD, payPassword: DEMO_PAY_PASSWORD, user: demoMember() }],
     tokens: new Map(),
     settings: {
       latestVersion: 108,
