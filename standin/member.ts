@@ -36,7 +36,7 @@ const TARGETS = [
 ]
 
 /** The member's own figures, the same for every level of the demo. */
-const FIGURES = { is_ture: 4, da_hyd: 120, xa_hyd: 90 }
+const FIGURES = { is_ture: 4, da_hyd: 120, xa_hyd: 15 }
 
 function levelRecord(account: Account) {
   const level = Math.min(Math.max(Number(account.user.level) || 0, 0), LEVEL_NAMES.length - 1)

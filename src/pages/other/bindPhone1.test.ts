@@ -3,7 +3,7 @@ import { http as route, HttpResponse } from 'msw'
 import { DEMO_MOBILE, DEMO_PASSWORD, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
 
-const open = (handlers: Parameters<typeof mountApp>[0]['handlers'] = []) =>
+const open = (handlers: NonNullable<Parameters<typeof mountApp>[0]>['handlers'] = []) =>
   mountApp({ bare: true, route: 'pages/other/bindPhone1?type=4', signedIn: true, handlers })
 
 async function fill(t: Harness, f: Record<string, string>) {

@@ -7,7 +7,7 @@ const MINE = 'pages/tabbar/mine'
 const json = (body: unknown) => HttpResponse.json(body as Record<string, unknown>)
 const userInfoIs = (data: unknown) => route.post('*/api/user/get_info', () => json({ code: 1, msg: '', data }))
 
-function centre(opts: { handlers?: Parameters<typeof mountApp>[0]['handlers']; storage?: Record<string, unknown> } = {}) {
+function centre(opts: { handlers?: NonNullable<Parameters<typeof mountApp>[0]>['handlers']; storage?: Record<string, unknown> } = {}) {
   return mountApp({ bare: true, route: MINE, signedIn: true, ...opts })
 }
 
