@@ -154,6 +154,16 @@ describe('real-name verification', () => {
     expect(t.toasts.at(-1)).toBe('\t验证中断')
   })
 
+  it('a success without a verification id starts no face check', async () => {
+    const t = await open([route.post('*/api/index/get_id', () => json({ code: 1, msg: '', data: null }))])
+    await fill(t, '李雷', ID)
+    await t.tap('[data-submit]')
+    await t.settle()
+    expect(faceLog).toEqual([])
+    expect(t.feedback.sheet).toBeNull()
+    expect(t.toasts).toEqual(['系统中断'])
+  })
+
   it('a refusal of the check is shown; the fields keep their text', async () => {
     const t = await open()
     await fill(t, '李雷', '12345')
