@@ -18,13 +18,14 @@ interface Sample {
   firstCard: number
   layoutShift: number
   jsKB: number
+  jsIdleKB: number
   domNodes: number
 }
 
 // Runs in the page before any of its scripts: records LCP, layout shifts and the first visible goods card.
 function observe() {
   const w = window as unknown as { __bench: Record<string, number> }
-  w.__bench = { lcp: 0, cls: 0, card: 0 }
+  w.__bench = { lcp: 0, cls: 0, card: 0, js: 0 }
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__bench.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -37,6 +38,10 @@ function observe() {
     const img = document.querySelector<HTMLImageElement>('[data-goods] img')
     if (img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().top < innerHeight) {
       w.__bench.card = performance.now()
+      // what the first screen needed; the idle loads of the next screens' code come after
+      w.__bench.js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\.js(\?|$)/.test(r.name))
+        .reduce((sum, r) => sum + r.transferSize, 0)
       clearInterval(timer)
     }
   }, 10)
@@ -68,10 +73,10 @@ async function loadOnce(browser: Browser): Promise<Sample> {
   const m = await page.evaluate(() => {
     const b = (window as unknown as { __bench: Record<string, number> }).__bench
     const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')
-    return { fcp: fp?.startTime ?? 0, lcp: b.lcp, card: b.card, cls: b.cls, dom: document.getElementsByTagName('*').length }
+    return { fcp: fp?.startTime ?? 0, lcp: b.lcp, card: b.card, cls: b.cls, js: b.js, dom: document.getElementsByTagName('*').length }
   })
   await context.close()
-  return { firstPaint: m.fcp, lcp: m.lcp, firstCard: m.card, layoutShift: m.cls, jsKB: jsBytes / 1000, domNodes: m.dom }
+  return { firstPaint: m.fcp, lcp: m.lcp, firstCard: m.card, layoutShift: m.cls, jsKB: m.js / 1000, jsIdleKB: jsBytes / 1000, domNodes: m.dom }
 }
 
 function median(xs: number[]): number {
@@ -122,7 +127,8 @@ async function main() {
     row('largest contentful paint', 'ms', (s) => s.lcp)
     row('first goods card visible', 'ms', (s) => s.firstCard)
     row('layout shift', '', (s) => s.layoutShift, 3)
-    row('JS transferred', 'kB', (s) => s.jsKB, 1)
+    row('JS until the first card', 'kB', (s) => s.jsKB, 1)
+    row('JS with idle preloads', 'kB', (s) => s.jsIdleKB, 1)
     row('DOM elements', '', (s) => s.domNodes)
   } finally {
     stop()
