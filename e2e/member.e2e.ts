@@ -96,7 +96,7 @@ test('the member changes avatar (album, then camera) and nickname; the member ce
   await at(page, 'pages/mine/setting')
   const screen = page.locator(top)
   await expect(screen.locator('input[name=mobile]')).toHaveValue('13800000000')
-  await expect(screen.locator('input[name=cache]')).toHaveValue(/^\d+(\.\d\d)?[KMG]?B$/)
+  await expect(screen.locator('[data-cache-size]')).toHaveText(/^\d+(\.\d\d)?[KMG]?B$/)
 
   for (const [entry, capture, n] of [['从手机相机选择', null, 1], ['拍一张', 'environment', 2]] as const) {
     await screen.locator('[data-avatar]').click()
@@ -125,7 +125,7 @@ test('clearing the cache asks first and then tells the member', async ({ page })
   await expect(page.getByTestId('modal')).toContainText('您确定要清除缓存吗？')
   await page.getByTestId('modal').getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('toast')).toContainText('缓存清理完成')
-  await expect(screen.locator('input[name=cache]')).toHaveValue('0B')
+  await expect(screen.locator('[data-cache-size]')).toHaveText('0B')
   // the sign-in is not part of the cache
   expect(await stored(page)).toContain('token')
 })

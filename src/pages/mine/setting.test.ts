@@ -37,7 +37,7 @@ function settings(opts: Parameters<typeof mountApp>[0] = {}) {
 }
 
 const input = (t: Harness, name: string) => t.find(`input[name=${name}]`) as HTMLInputElement
-const cacheText = (t: Harness) => input(t, 'cache').value
+const cacheText = (t: Harness) => t.find('[data-cache-size]')!.textContent
 
 beforeEach(() => {
   fakeCache([])
