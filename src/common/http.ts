@@ -43,7 +43,9 @@ function requestStep(req: InternalAxiosRequestConfig): InternalAxiosRequestConfi
   req.headers.set('token', String(getStorageSync('token') ?? ''))
   if (getSystemInfoSync().brand !== 'Apple') {
     req.headers.set('content-type', FORM)
-    if (req.data !== undefined && typeof req.data !== 'string') req.data = formEncode(req.data)
+    // axios drops the content type of a request without a body; an empty form keeps it on every GET
+    if (req.data === undefined) req.data = ''
+    else if (typeof req.data !== 'string') req.data = formEncode(req.data)
   }
   return req
 }
