@@ -4,7 +4,7 @@ import { showToast, type ToastIcon } from '@/platform/feedback'
 import { isRecord } from './types'
 
 /** Shows the answer's `msg` in a toast, but only when the answer is an envelope. */
-export function toastMsg(res: unknown, icon: ToastIcon = 'none'): void {
+export function toastMsg(res: unknown, icon: ToastIcon = 'none', mask = false): void {
   if (!isRecord(res)) return
-  showToast({ title: String(res.msg ?? ''), icon })
+  showToast({ title: String(res.msg ?? ''), icon, mask })
 }

@@ -1,10 +1,11 @@
 // One helper for the three ways list screens page through a PagedList:
 // 'has_more' (page + size, go on while has_more), 'total' (page alone, go on while rows < total)
 // and 'open' (page alone, always ask for the next page). Page 1 replaces the rows, later pages append.
+import { toastMsg } from '@/common/answer'
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
-import { showToast } from '@/platform/feedback'
+
 
 export type PagingStyle = 'has_more' | 'total' | 'open'
 
@@ -40,7 +41,7 @@ export interface PagedList<Row> {
 }
 
 const defaultOk = (res: Answer) => res.code === 1
-const defaultFail = (res: Answer) => showToast({ title: String(res.msg ?? ''), icon: 'none' })
+const defaultFail = (res: Answer) => toastMsg(res)
 
 export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptions<Row>): PagedList<Row> {
   const size = opts.size ?? 10

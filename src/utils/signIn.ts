@@ -1,5 +1,6 @@
 // What the password and the SMS-code sign-in do with the server's answer: keep the sign-in record,
 // greet the member and relaunch at the storefront.
+import { toastMsg } from '@/common/answer'
 import type { Answer } from '@/common/http'
 import { useStore } from '@/common/store'
 import { isRecord, type SignInRecord, type UserInfo } from '@/common/types'
@@ -18,6 +19,6 @@ export function afterSignIn(res: Answer, timers: { setTimeout: (fn: () => void, 
     showToast({ title: '登陆成功', icon: 'none' })
     timers.setTimeout(() => void reLaunch({ url: '/pages/tabbar/home' }).catch(() => undefined), 600)
   } else {
-    showToast({ title: String(res.msg ?? ''), icon: 'none' })
+    toastMsg(res)
   }
 }
