@@ -10,6 +10,8 @@ import { openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
 
 const FORM = 'application/x-www-form-urlencoded'
+/** The client's message for an answer it cannot use. */
+export const MALFORMED_ANSWER = '服务器响应格式错误'
 
 /** A request that got no HTTP answer the screen can use; the client has already told the member. */
 export class TransferError extends Error {
@@ -54,7 +56,7 @@ function requestStep(req: InternalAxiosRequestConfig): InternalAxiosRequestConfi
 function responseStep(res: AxiosResponse): AxiosResponse {
   const body: unknown = res.data
   if (!isRecord(body)) {
-    showToast({ title: '服务器响应格式错误', icon: 'none' })
+    showToast({ title: MALFORMED_ANSWER, icon: 'none' })
     return body as unknown as AxiosResponse
   }
   if (body.code === 401) {

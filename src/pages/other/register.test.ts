@@ -144,6 +144,20 @@ describe('registering', () => {
     expect(t.stack).toEqual(['pages/tabbar/mine'])
   })
 
+  it('the relaunch still comes when the member leaves the screen during the 1000 ms', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, route: 'pages/other/login' })
+    await t.runtime.navigateTo('/pages/other/register')
+    await t.settle()
+    sendSmsCode(NEW_MOBILE)
+    await fill(t, complete)
+    await t.tap('[data-agree]')
+    await t.tap('[data-register]')
+    await t.runtime.navigateBack(1)
+    await t.settle(1000)
+    expect(t.stack).toEqual(['pages/tabbar/mine'])
+  })
+
   it('empty passwords pass the screen and the server judges them; everything stays', async () => {
     const t = await open('?scene=SH8K2Q&type=1')
     await fill(t, { ...complete, password: '', repassword: '' })
