@@ -27,6 +27,7 @@ export interface PagedListOptions<Row> {
 
 export interface PagedList<Row> {
   rows: Ref<Row[]>
+  /** the last page of the list as it is now that has arrived (0 while its page 1 is still to come) */
   page: Ref<number>
   /** the last answer said there is no further page */
   finished: Ref<boolean>
@@ -46,7 +47,7 @@ const defaultFail = (res: Answer) => toastMsg(res)
 export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptions<Row>): PagedList<Row> {
   const size = opts.size ?? 10
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
-  const page = ref(1)
+  const page = ref(0)
   const finished = ref(false)
   const loading = ref(false)
   const total = ref(0)
@@ -60,6 +61,8 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
       return Array.isArray(d.data) ? (d.data as Row[]) : []
     })
 
+  // One request at a time per list: a reload supersedes whatever runs, a next page waits for nothing
+  // and is simply not asked while a page is on its way. The counter moves only when its page arrived.
   async function load(p: number) {
     const ticket = ++latest
     loading.value = true
@@ -100,12 +103,14 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
     loading,
     total,
     reload() {
+      // a new list (another tab, after an action): its next page is page 1 until page 1 arrives
+      page.value = 0
       hasMore = true
       finished.value = false
       return load(1)
     },
     next() {
-      if (!canLoadMore()) return Promise.resolve()
+      if (loading.value || !canLoadMore()) return Promise.resolve()
       return load(page.value + 1)
     },
     canLoadMore,
