@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../test/harness'
+import { mountApp, type Harness } from '../../../test/harness'
 import {
   navigateBack,
   navigateTo,
@@ -217,6 +217,12 @@ describe('bars', () => {
   })
 })
 
+/** what the kit's pull indicator shows */
+const head = (t: Harness) => {
+  const el = t.find('.van-pull-refresh__head')
+  return { text: el?.textContent?.trim() ?? '', spinner: !!el?.querySelector('.van-loading') }
+}
+
 describe('pull-down refresh and reach-bottom', () => {
   it('refreshes only routes that have it, until the screen stops it', async () => {
     const log: Log = []
@@ -224,10 +230,10 @@ describe('pull-down refresh and reach-bottom', () => {
     startPullDownRefresh()
     await t.settle()
     expect(log).toContain('news:pull')
-    expect(t.find('.rt-pull__spin')).not.toBeNull()
+    expect(head(t)).toMatchObject({ text: '加载中...', spinner: true })
     stopPullDownRefresh()
     await t.settle()
-    expect(t.find('.rt-pull__spin')).toBeNull()
+    expect(head(t)).toMatchObject({ text: '', spinner: false })
     await navigateTo({ url: '/' + DETAIL })
     startPullDownRefresh()
     expect(log).not.toContain('detail:pull')
