@@ -58,6 +58,52 @@ function screens(log: Log, seen: Record<string, unknown>[] = []) {
   }
 }
 
+describe('a stack rebuilt from the browser’s history', () => {
+  const kept = [
+    { path: HOME, search: '' },
+    { path: LOGIN, search: 'from=a%26b' },
+    { path: DETAIL, search: 'id=7' },
+  ]
+
+  it('opens the top screen at once; the screens under it are created when returned to, with their queries', async () => {
+    const log: Log = []
+    const seen: Record<string, unknown>[] = []
+    const t = await mountApp({ bare: true, restore: kept, screens: screens(log, seen) })
+    expect(t.stack).toEqual([HOME, LOGIN, DETAIL])
+    expect(log).toEqual(['detail:load', 'detail:show'])
+    expect(t.root.querySelector('.rt-bar__back')).not.toBeNull()
+
+    await t.tap('.rt-bar__back')
+    expect(t.stack).toEqual([HOME, LOGIN])
+    expect(log.slice(2)).toEqual(['detail:unload', 'login:load', 'login:show'])
+    expect(seen).toEqual([{ id: '7' }, { from: 'a%26b' }])
+
+    await navigateBack()
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+    expect(log.slice(-2)).toEqual(['home:load', 'home:show'])
+    expect(t.find('.count')).not.toBeNull()
+  })
+
+  it('keeps a rebuilt tab screen: a tab switch to it creates it', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, restore: [{ path: HOME, search: '' }, { path: DETAIL, search: 'id=7' }], screens: screens(log) })
+    await switchTab({ url: '/' + HOME })
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+    expect(log).toContain('home:load')
+  })
+
+  it.each([
+    ['an unknown route', [{ path: HOME, search: '' }, { path: 'pages/nowhere', search: '' }]],
+    ['a tab screen above the bottom', [{ path: DETAIL, search: '' }, { path: MINE, search: '' }]],
+    ['a lone screen', [{ path: DETAIL, search: 'id=7' }]],
+  ])('with %s nothing is rebuilt and the launch address opens', async (_name, entries) => {
+    const t = await mountApp({ bare: true, restore: entries, route: LOGIN, screens: screens([]) })
+    expect(t.stack).toEqual([LOGIN])
+  })
+})
+
 describe('navigation refusals', () => {
   it.each([
     ['navigateTo', () => navigateTo({ url: '/pages/tabbar/mine' })],
