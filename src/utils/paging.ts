@@ -1,8 +1,8 @@
 // One helper for the three ways list screens page through a PagedList:
 // 'has_more' (page + size, go on while has_more), 'total' (page alone, go on while rows < total)
 // and 'open' (page alone, always ask for the next page). Page 1 replaces the rows, later pages append.
-import { toastMsg } from '@/common/answer'
 import { ref, shallowRef, type Ref } from 'vue'
+import { toastMsg } from '@/common/answer'
 import type { Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 
