@@ -102,7 +102,7 @@ function runView(stream: MediaStream): Promise<ScanResult> {
       (decode) => {
         const tick = async () => {
           if (!open) return
-          let code: string | null = null
+          let code: string | null
           try {
             code = await decode(video, canvas)
           } catch {
