@@ -13,6 +13,7 @@ import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
 import { memberHandlers } from './member'
+import { chatHandlers } from './chat/handlers'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -60,5 +61,6 @@ export const handlers: HttpHandler[] = [
   ...authHandlers,
   ...contentHandlers,
   ...memberHandlers,
+  ...chatHandlers,
   notImplemented,
 ]
