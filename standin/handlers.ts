@@ -14,6 +14,7 @@ import { authHandlers } from './auth'
 import { contentHandlers } from './content'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { chatHandlers } from './chat/handlers'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -62,5 +63,6 @@ export const handlers: HttpHandler[] = [
   ...contentHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...chatHandlers,
   notImplemented,
 ]
