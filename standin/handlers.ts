@@ -15,6 +15,7 @@ import { contentHandlers } from './content'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 import { chatHandlers } from './chat/handlers'
+import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -64,5 +65,6 @@ export const handlers: HttpHandler[] = [
   ...memberHandlers,
   ...outsideHandlers,
   ...chatHandlers,
+  ...chatHistoryHandlers,
   notImplemented,
 ]
