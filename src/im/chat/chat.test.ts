@@ -32,7 +32,6 @@ async function open(id: string, opts: { signedIn?: boolean; m_is?: unknown } = {
 
 const title = (t: Harness) => t.runtime.top.value?.title.value
 const rows = (t: Harness) => [...t.root.querySelectorAll<HTMLElement>('[data-message]')]
-const texts = (t: Harness) => rows(t).map((r) => r.textContent?.replace(/\s+/g, ' ').trim())
 const tapMenu = async (t: Harness) => {
   t.runtime.top.value!.fire('navigationBarButtonTap', { index: 0, text: '' })
   await t.settle()
