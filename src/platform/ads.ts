@@ -67,7 +67,7 @@ export function createRewardedVideoAd(opts: RewardedVideoOptions): RewardedVideo
     if (adScreen.current) return
     const state = reactive({ phase: 'loading' as Phase, secondsLeft: 0 })
     adScreen.current = state
-    let seconds = 0
+    let seconds: number
     try {
       const res = await standinNetwork('load', { adpid: opts.adpid, adType: opts.adType })
       const body = res.data as { code?: unknown; msg?: unknown; data?: { seconds?: unknown } } | null
