@@ -24,7 +24,7 @@ describe('fruit transfer', () => {
     expect(row(t, 'rate')).toBe('10%')
     expect(row(t, 'fee')).toBe('0')
     expect(row(t, 'received')).toBe('0')
-    expect(t.find<HTMLInputElement>('input[name=num]')!.value).toBe('0')
+    expect((t.find('input[name=num]') as HTMLInputElement).value).toBe('0')
     expect(t.find('input[name=num]')!.getAttribute('placeholder')).toBe('请填写划入数量')
   })
 
