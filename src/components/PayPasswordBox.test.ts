@@ -65,17 +65,16 @@ describe('the pay-password box', () => {
     await click('1')
     await press('2')
     expect(filled()).toBe(2)
-    document.querySelector<HTMLElement>('.van-key--delete')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }))
-    document.querySelector<HTMLElement>('.van-key--delete')!.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }))
-    await nextTick()
+    await click('删除')
     expect(filled()).toBe(1)
   })
 
-  it('starts empty at every opening and keeps nothing after the close icon, which raises close', async () => {
+  it.each([['the close control'], ['the collapse key']])('starts empty at every opening and keeps nothing after %s, which raises close', async (how) => {
     const w = await box()
     await press('9')
     await press('8')
-    document.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
+    if (how === 'the close control') document.querySelector<HTMLElement>('[data-pay-close]')!.click()
+    else await press('收起')
     await nextTick()
     expect(w.emitted('close')).toHaveLength(1)
     ;(w.vm as unknown as { open: () => void }).open()

@@ -15,7 +15,7 @@ async function fill(t: Harness, num: string, code: string) {
 }
 
 describe('token withdrawal', () => {
-  it('refreshes the user record at show and shows its tz_score, the stored one first', async () => {
+  it('refreshes the user record at show and shows its tz_score', async () => {
     const t = await form({ storage: { userInfo: { tz_score: '1.00' } } })
     expect(t.requestsTo('/api/user/get_info')).toHaveLength(1)
     expect(t.find('[data-balance]')!.textContent).toBe('200.00')
