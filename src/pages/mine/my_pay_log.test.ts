@@ -28,7 +28,7 @@ describe('ledger list', () => {
     expect(asked(t)).toEqual([{ page: 1, type: '0' }])
     expect(t.requestsTo('/api/user/topups')[0].headers.token).toBe(t.storage('token'))
     expect(t.feedback.history.find((e) => e.kind === 'loading')).toMatchObject({ title: '正在加载', mask: true })
-    expect(t.toast).toBeNull()
+    expect(t.toasts).toEqual([])
     const row = entries(t)[0]
     expect(row.querySelector('.ledger__memo')!.textContent).toBe('划转到余额')
     expect(row.querySelector('.ledger__time')!.textContent).toBe('2025-06-18 10:00:00')

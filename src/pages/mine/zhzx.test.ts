@@ -3,6 +3,9 @@ import { http as mock } from 'msw'
 import { fail, ok } from '~standin/kit'
 import { mountApp, type Harness } from '../../../test/harness'
 
+/** the last toast shown (a toast's own duration may be over under a slow machine) */
+const lastToast = (t: Harness) => t.feedback.history.filter((e) => e.kind === 'toast').at(-1)
+
 type Opts = NonNullable<Parameters<typeof mountApp>[0]>
 
 function centre(extra: Opts = {}) {
@@ -78,7 +81,7 @@ describe('warehouse centre', () => {
   it('"兑换" toasts "11月23日开放" masked and stays; "划出" opens the transfer; "穗澜奖池" the pool', async () => {
     const t = await centre()
     await t.tap('[data-swap]')
-    expect(t.toast).toMatchObject({ title: '11月23日开放', icon: 'none', mask: true })
+    expect(lastToast(t)).toMatchObject({ title: '11月23日开放', icon: 'none', mask: true })
     expect(t.route).toBe('pages/mine/zhzx')
     await t.tap('[data-out]')
     expect(t.route).toBe('pages/new/huachu')
@@ -95,7 +98,7 @@ describe('warehouse centre', () => {
     const t = await centre()
     for (const i of [2, 3, 4, 5, 6]) {
       await t.tap(t.find(`[data-token="${i}"] [data-withdraw]`)!)
-      expect(t.toast).toMatchObject({ title: '暂不支持', icon: 'none' })
+      expect(lastToast(t)).toMatchObject({ title: '暂不支持', icon: 'none' })
       expect(t.stack).toEqual(['pages/mine/zhzx'])
     }
     await t.tap(t.find('[data-token="1"] [data-withdraw]')!)

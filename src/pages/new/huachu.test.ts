@@ -3,6 +3,9 @@ import { http as mock, HttpResponse } from 'msw'
 import { fail, ok } from '~standin/kit'
 import { mountApp, type Harness } from '../../../test/harness'
 
+/** the last toast shown (a toast's own duration may be over under a slow machine) */
+const lastToast = (t: Harness) => t.feedback.history.filter((e) => e.kind === 'toast').at(-1)
+
 type Opts = NonNullable<Parameters<typeof mountApp>[0]>
 
 function form(extra: Opts = {}) {
@@ -76,7 +79,7 @@ describe('fruit transfer', () => {
     await t.type('input[name=num]', qty)
     await t.type('input[name=pwd]', pwd)
     await t.tap('[data-submit]')
-    expect(t.toast).toMatchObject({ title: message, icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: message, icon: 'none' })
     expect(t.requestsTo('/api/user/huazhuan')).toHaveLength(0)
   })
 
@@ -98,7 +101,7 @@ describe('fruit transfer', () => {
     const sent = t.requestsTo('/api/user/huazhuan')[0]
     expect(sent.body).toEqual({ pwd: '112233', num: '100' })
     expect(sent.headers.token).toBe(t.storage('token'))
-    expect(t.toast).toMatchObject({ title: '划转成功', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '划转成功', icon: 'none' })
     expect(t.requestsTo('/api/user/get_infoslll')).toHaveLength(1)
     await t.settle(500)
     expect(t.requestsTo('/api/user/get_infoslll')).toHaveLength(2)
@@ -115,7 +118,7 @@ describe('fruit transfer', () => {
     await t.type('input[name=num]', '5')
     await t.type('input[name=pwd]', '000000')
     await t.tap('[data-submit]')
-    expect(t.toast).toMatchObject({ title: '支付密码错误', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '支付密码错误', icon: 'none' })
     await t.settle(1000)
     expect(t.requestsTo('/api/user/get_infoslll')).toHaveLength(1)
   })
@@ -142,7 +145,7 @@ describe('fruit transfer', () => {
   it('"果子" only toasts "目前只支持松涛映月"', async () => {
     const t = await form()
     await t.tap('[data-from]')
-    expect(t.toast).toMatchObject({ title: '目前只支持松涛映月', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '目前只支持松涛映月', icon: 'none' })
     expect(t.route).toBe('pages/new/huachu')
   })
 })

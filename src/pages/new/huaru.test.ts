@@ -3,6 +3,9 @@ import { http as mock } from 'msw'
 import { ok } from '~standin/kit'
 import { mountApp, type Harness } from '../../../test/harness'
 
+/** the last toast shown (a toast's own duration may be over under a slow machine) */
+const lastToast = (t: Harness) => t.feedback.history.filter((e) => e.kind === 'toast').at(-1)
+
 type Opts = NonNullable<Parameters<typeof mountApp>[0]>
 
 function form(extra: Opts = {}) {
@@ -61,7 +64,7 @@ describe('token exchange', () => {
     await t.type('input[name=num]', qty)
     await t.type('input[name=pwd]', pwd)
     await t.tap('[data-submit]')
-    expect(t.toast).toMatchObject({ title: message, icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: message, icon: 'none' })
     expect(t.requestsTo('/api/user/huazhuan_sss')).toHaveLength(0)
   })
 
@@ -72,7 +75,7 @@ describe('token exchange', () => {
     await t.type('input[name=pwd]', '112233')
     await t.tap('[data-submit]')
     expect(t.requestsTo('/api/user/huazhuan_sss')[0].body).toEqual({ pwd: '112233', num: '70' })
-    expect(t.toast).toMatchObject({ title: '兑换成功', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '兑换成功', icon: 'none' })
     await t.settle(500)
     expect(t.requestsTo('/api/user/get_infosll')).toHaveLength(2)
     expect(row(t, 'score')).toBe('3490.00')
@@ -82,7 +85,7 @@ describe('token exchange', () => {
   it.each([['[data-kind]'], ['[data-kind-arrow]']])('%s only toasts "目前只支持松涛映月通证"', async (control) => {
     const t = await form()
     await t.tap(control)
-    expect(t.toast).toMatchObject({ title: '目前只支持松涛映月通证', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '目前只支持松涛映月通证', icon: 'none' })
     expect(t.route).toBe('pages/new/huaru')
   })
 

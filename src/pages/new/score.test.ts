@@ -5,6 +5,9 @@ import { fail, ok } from '~standin/kit'
 import { resetAds } from '@/platform/ads'
 import { mountApp, type Harness } from '../../../test/harness'
 
+/** the last toast shown (a toast's own duration may be over under a slow machine) */
+const lastToast = (t: Harness) => t.feedback.history.filter((e) => e.kind === 'toast').at(-1)
+
 type Opts = NonNullable<Parameters<typeof mountApp>[0]>
 
 function hall(extra: Opts = {}) {
@@ -102,7 +105,7 @@ describe('task hall: the check-in', () => {
     const t = await hall({ handlers: [balance({ is_look: 0 })] })
     expect(t.find('[data-checkin-bar]')!.textContent).toBe('完整观看1个广告完成签到 〉')
     await t.tap('[data-checkin-bar]')
-    expect(t.toast).toMatchObject({ title: '需要先拥有礼包', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '需要先拥有礼包', icon: 'none' })
     expect(video()).toBeNull()
   })
 
@@ -164,10 +167,10 @@ describe('task hall: the check-in', () => {
     db.settings.adFill = false
     await t.tap('[data-checkin-pic]')
     expect(video()).toBeNull()
-    const shown = t.toast!.title
+    const shown = lastToast(t)!.title
     expect(shown.startsWith('广告加载错误！ {')).toBe(true)
     expect(JSON.parse(shown.slice('广告加载错误！ '.length))).toEqual({ errCode: -5005, errMsg: '暂无可播放的广告' })
-    expect(t.toast!.icon).toBe('none')
+    expect(lastToast(t)!.icon).toBe('none')
   })
 })
 
@@ -208,7 +211,7 @@ describe('task hall: lists', () => {
     await t.tap('兑换')
     expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2, 1])
     expect(cards(t)).toHaveLength(10)
-    expect(t.toast).toBeNull()
+    expect(t.toasts).toEqual([])
   })
 
   it('a page that fails is asked again at the next bottom; a refusal shows nothing', async () => {
@@ -289,7 +292,7 @@ describe('task hall: exchange', () => {
     await openExchange(t)
     await typeNum(t, qty)
     await t.tap(document.querySelector<HTMLElement>('[data-exchange-go]')!)
-    expect(t.toast).toMatchObject({ title: message, icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: message, icon: 'none' })
     expect(boxOpen()).toBe(false)
   })
 
@@ -318,7 +321,7 @@ describe('task hall: exchange', () => {
     const sent = t.requestsTo('/api/index/duihuan')
     expect(sent).toHaveLength(1)
     expect(sent[0].body).toEqual({ pwd: '654321', index: 1, num: '2', id: 7 })
-    expect(t.toast).toMatchObject({ title: '支付密码错误', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '支付密码错误', icon: 'none' })
     await t.settle(50)
     expect(boxOpen()).toBe(false)
     const popup = document.querySelector<HTMLElement>('[data-exchange-popup]')!
@@ -337,7 +340,7 @@ describe('task hall: exchange', () => {
     await typeNum(t, '2')
     await t.tap(document.querySelector<HTMLElement>('[data-exchange-go]')!)
     await keypad(t, '112233')
-    expect(t.toast).toMatchObject({ title: '兑换成功', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '兑换成功', icon: 'none' })
     expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2])
     await t.settle(600)
     expect(document.querySelector<HTMLElement>('[data-exchange-popup]')!.style.display).toBe('none')

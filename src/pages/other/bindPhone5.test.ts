@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { mountApp, type Harness } from '../../../test/harness'
 
+/** the last toast shown (a toast's own duration may be over under a slow machine) */
+const lastToast = (t: Harness) => t.feedback.history.filter((e) => e.kind === 'toast').at(-1)
+
 type Opts = NonNullable<Parameters<typeof mountApp>[0]>
 
 function form(extra: Opts = {}) {
@@ -31,7 +34,7 @@ describe('token withdrawal', () => {
   ])('quantity "%s" and password "%s": %s, nothing sent', async (num, code, message) => {
     const t = await form()
     await fill(t, num, code)
-    expect(t.toast).toMatchObject({ title: message, icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: message, icon: 'none' })
     expect(t.requestsTo('/api/user/tiqu')).toHaveLength(0)
   })
 
@@ -39,7 +42,7 @@ describe('token withdrawal', () => {
     const t = await form()
     await fill(t, num, '112233')
     expect(t.requestsTo('/api/user/tiqu')[0].body).toEqual({ num, code: '112233' })
-    expect(t.toast).toMatchObject({ title: '请输入正确的提取数量', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '请输入正确的提取数量', icon: 'none' })
   })
 
   it('the pay password is masked, digits only, six at most', async () => {
@@ -55,7 +58,7 @@ describe('token withdrawal', () => {
     const t = await form()
     await fill(t, '50', '112233')
     expect(t.feedback.history.find((e) => e.kind === 'loading')).toMatchObject({ title: '加载中', mask: true })
-    expect(t.toast).toMatchObject({ title: '提取申请已提交', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '提取申请已提交', icon: 'none' })
     expect(t.requestsTo('/api/user/get_info')).toHaveLength(2)
     expect(t.find('[data-balance]')!.textContent).toBe('150.00')
     expect((t.find('input[name=num]') as HTMLInputElement).value).toBe('50')
@@ -65,7 +68,7 @@ describe('token withdrawal', () => {
   it('a wrong password is the server\'s msg; a failed transfer leaves no loading', async () => {
     const t = await form()
     await fill(t, '5', '000000')
-    expect(t.toast).toMatchObject({ title: '支付密码错误', icon: 'none' })
+    expect(lastToast(t)).toMatchObject({ title: '支付密码错误', icon: 'none' })
     expect(t.requestsTo('/api/user/get_info')).toHaveLength(1)
 
     const u = await form({ handlers: [mock.post('*/api/user/tiqu', () => HttpResponse.error())] })
