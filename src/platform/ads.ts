@@ -5,9 +5,9 @@
 // countdown that the member can watch to the end or close early. Its network is the API stand-in
 // (/__standin/ad/…): it hands out the video (or answers that none could be loaded) and takes the
 // reward callback, as the real network's server would.
-import axios from 'axios'
 import { reactive } from 'vue'
 import { config } from '@/config'
+import { net } from './net'
 
 export interface RewardedVideoOptions {
   /** the ad slot */
@@ -52,9 +52,12 @@ export function closeAd(): void {
 }
 
 function standinNetwork(path: string, body: Record<string, unknown>) {
-  return axios.post(config.apiOrigin.replace(/\/+$/, '') + '/__standin/ad/' + path, body, {
+  return net.send({
+    method: 'POST',
+    url: config.apiOrigin.replace(/\/+$/, '') + '/__standin/ad/' + path,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
     timeout: 15000,
-    validateStatus: () => true,
   })
 }
 
@@ -70,7 +73,7 @@ export function createRewardedVideoAd(opts: RewardedVideoOptions): RewardedVideo
     let seconds: number
     try {
       const res = await standinNetwork('load', { adpid: opts.adpid, adType: opts.adType })
-      const body = res.data as { code?: unknown; msg?: unknown; data?: { seconds?: unknown } } | null
+      const body = res.body as { code?: unknown; msg?: unknown; data?: { seconds?: unknown } } | null
       if (body?.code !== 1) throw { errCode: NO_FILL, errMsg: String(body?.msg ?? 'no ad to show') }
       seconds = Math.max(1, Math.floor(Number(body.data?.seconds) || 15))
     } catch (e) {
