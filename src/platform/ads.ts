@@ -88,7 +88,7 @@ export function createRewardedVideoAd(opts: RewardedVideoOptions): RewardedVideo
       state.secondsLeft -= 1
       if (state.secondsLeft > 0) return
       clearInterval(tick)
-      // the network credits the reward with the slot's callback fields; the app is not part of it
+      // the network credits the reward with the slot's callback fields; the app has no hand in it
       void standinNetwork('reward', { adpid: opts.adpid, ...opts.urlCallback })
         .catch(() => undefined)
         .finally(() => (state.phase = 'ended'))
