@@ -68,15 +68,14 @@ test('fruits become tokens on the exchange form, and the first token is withdraw
   await expect(out.locator('[data-balance]')).toHaveText('250.00')
 })
 
-test('each ledger type opens its own rows under "记录"; the empty ones say "暂无明细"', async ({ page }) => {
-  const counts: Record<number, number> = { 0: 10, 1: 10, 2: 10, 3: 8, 4: 10, 5: 6, 6: 3, 7: 0, 8: 0, 9: 0, 10: 10 }
+test('each ledger type opens its own rows under "记录"', async ({ page }) => {
+  const counts: Record<number, number> = { 0: 10, 1: 10, 2: 10, 3: 8, 4: 10, 5: 6, 6: 3, 7: 2, 8: 2, 9: 2, 10: 10 }
   for (const [type, count] of Object.entries(counts)) {
     await page.goto(`/pages/mine/my_pay_log?type=${type}`)
     const list = page.locator(top)
     await expect(list).toHaveAttribute('data-route', 'pages/mine/my_pay_log')
     await expect(list.locator('.rt-bar__title')).toHaveText('记录')
-    if (count) await expect(list.locator('[data-entry]')).toHaveCount(count)
-    else await expect(list).toContainText('暂无明细')
+    await expect(list.locator('[data-entry]')).toHaveCount(count)
   }
   // the fruit ledger pages on at the bottom (a phone short enough for ten rows to scroll)
   await page.setViewportSize({ width: 390, height: 560 })

@@ -56,7 +56,7 @@ describe('ledger list', () => {
   })
 
   it('total 0: "暂无明细" and nothing asked at the bottom', async () => {
-    const t = await ledger('9')
+    const t = await ledger('9', { handlers: [mock.post('*/api/user/topups', () => ok({ total: 0, data: [] }))] })
     expect(t.text()).toContain('暂无明细')
     await bottom(t)
     expect(asked(t)).toHaveLength(1)

@@ -47,11 +47,11 @@ describe('warehouse centre', () => {
       tz_score6: '12.00',
       tz_score6_num: '18.00',
       tz_score7: '0.00',
-      tz_score7_num: '0.00',
+      tz_score7_num: '2.00',
       tz_score8: '0.00',
-      tz_score8_num: '0.00',
+      tz_score8_num: '1.00',
       tz_score9: '0.00',
-      tz_score9_num: '0.00',
+      tz_score9_num: '1.00',
     })
     expect([...t.screen().querySelectorAll('[data-token] h2')].map((e) => e.textContent)).toEqual([
       '松涛映月',
