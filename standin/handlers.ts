@@ -14,6 +14,8 @@ import { authHandlers } from './auth'
 import { contentHandlers } from './content'
 import { taskHandlers } from './tasks'
 import { warehouseHandlers } from './warehouse'
+import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -62,5 +64,7 @@ export const handlers: HttpHandler[] = [
   ...contentHandlers,
   ...taskHandlers,
   ...warehouseHandlers,
+  ...memberHandlers,
+  ...outsideHandlers,
   notImplemented,
 ]
