@@ -12,6 +12,7 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { bankHandlers } from './bank'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -58,5 +59,6 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...bankHandlers,
   notImplemented,
 ]
