@@ -13,6 +13,8 @@ import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
 import { bankHandlers } from './bank'
+import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -60,5 +62,7 @@ export const handlers: HttpHandler[] = [
   ...authHandlers,
   ...contentHandlers,
   ...bankHandlers,
+  ...memberHandlers,
+  ...outsideHandlers,
   notImplemented,
 ]
