@@ -32,14 +32,11 @@ export function useWalletRecords(extra: Record<string, unknown> = {}) {
       const d = isRecord(res.data) ? res.data : {}
       return Array.isArray(d.data) ? (d.data.filter(isRecord) as WalletEntry[]) : []
     },
-    onPage: () => (arrived = true),
   })
   /** the load-more footer */
   const loadding = ref(false)
   /** more pages may be asked for; cleared once the server said there are none */
   const pullUpOn = ref(true)
-  // until page 1 has arrived a bottom reach asks for page 1 again, so no page is skipped
-  let arrived = false
 
   async function reachBottom() {
     if (!pullUpOn.value) return
@@ -50,7 +47,8 @@ export function useWalletRecords(extra: Record<string, unknown> = {}) {
       return
     }
     try {
-      await (arrived ? records.next() : records.reload())
+      // a page that failed, page 1 included, is asked again
+      await records.next()
     } finally {
       loadding.value = false
     }
