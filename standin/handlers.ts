@@ -12,6 +12,7 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 
@@ -60,6 +61,7 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
   notImplemented,
