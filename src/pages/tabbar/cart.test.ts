@@ -40,6 +40,9 @@ describe('cart: the lines', () => {
     expect(lines(t)).toHaveLength(4)
     expect(lineOf(t, YOGURT).querySelector('[data-price]')!.textContent).toBe('￥19.90')
     expect((lineOf(t, YOGURT).querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('3')
+    // the stepper's controls and the tick boxes have names
+    expect(lineOf(t, YOGURT).querySelector('.van-stepper__plus')!.getAttribute('aria-label')).toBe('增加数量')
+    expect(lineOf(t, YOGURT).querySelector('.van-checkbox')!.getAttribute('aria-label')).toBe('选择原味希腊酸奶 100g×12杯')
     expect(ticked(t)).toEqual([])
     expect(total(t)).toBe('合计:￥0.00')
     expect(main(t).textContent?.trim()).toBe('去结算(0)')
