@@ -39,11 +39,18 @@ test('the browser back button is a back of the app', async ({ page, standin }) =
   await expect.poll(() => page.evaluate(() => localStorage.getItem('__package_info__'))).toBeNull()
 })
 
+// Screens that go back at once without what the screen before them stores for them.
+const handOffs: Record<string, [key: string, value: unknown]> = {
+  'pages/home/cartSubmitOrder': ['cartGoodsList', [{ goods_id: 301, goods_sku_id: 1, total_num: 1, total_price: '19.90' }]],
+}
+
 test('every route opens by its address with its title', async ({ page }) => {
   test.setTimeout(120_000)
   // signed in, so no screen is sent on to sign-in by a 401 while it is being looked at
   await signIn(page)
   for (const r of routes) {
+    const handOff = handOffs[r.path]
+    if (handOff) await page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), handOff)
     await page.goto('/' + r.path)
     const screen = page.locator(top)
     await expect(screen, r.path).toHaveAttribute('data-route', r.path)
