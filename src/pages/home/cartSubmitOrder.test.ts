@@ -145,7 +145,7 @@ describe('cart checkout: what it shows', () => {
 
 describe('cart checkout: the coupon', () => {
   const list = [
-    { id: 11, result: 1, number: '5', money: '10', coupon_name: '满减券' },
+    { id: 11, result: 1, number: '5.00', money: '10', coupon_name: '满减券' },
     { id: 12, result: '2', number: '8', money: '10', coupon_name: '八折券' },
   ]
   const choose = async (t: Harness, index: number) => {
@@ -158,7 +158,7 @@ describe('cart checkout: the coupon', () => {
   it('a cash coupon shows "-￥" and its number in red and lowers the total by it; "不使用优惠券" undoes it', async () => {
     const t = await open({ handlers: [coupons(list)] })
     await choose(t, 0)
-    expect(row(t, 'coupon-row')).toBe('优惠券-￥5')
+    expect(row(t, 'coupon-row')).toBe('优惠券-￥5.00')
     expect(t.find('[data-coupon-row] .red')).not.toBeNull()
     expect(total(t)).toBe('￥ 188.7')
     await choose(t, -1)

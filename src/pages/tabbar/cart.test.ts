@@ -192,6 +192,18 @@ describe('cart: manage mode and deleting', () => {
 })
 
 describe('cart: on to the checkout', () => {
+  it('a refused reload on return keeps lines, ticks and totals as they were', async () => {
+    let calls = 0
+    const t = await open([route.post('*' + LIST, () => (++calls > 1 ? fail('购物车维护中') : undefined))])
+    await tick(t, YOGURT)
+    await t.tap(main(t))
+    await navigateBack()
+    await t.settle()
+    expect(t.toasts).toEqual(['购物车维护中'])
+    expect(ticked(t)).toEqual([expect.stringContaining(YOGURT)])
+    expect(total(t)).toBe('合计:￥59.70')
+  })
+
   it('stores the ticked lines whole, in list order, and a return shows everything unticked', async () => {
     const t = await open()
     await tick(t, MANGO)
