@@ -1,5 +1,5 @@
 import { routes } from '../src/pages'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, storeHandOff, test } from './fixtures'
 
 const top = '[data-route]'
 
@@ -39,23 +39,17 @@ test('the browser back button is a back of the app', async ({ page, standin }) =
   await expect.poll(() => page.evaluate(() => localStorage.getItem('__package_info__'))).toBeNull()
 })
 
-// Screens that go back at once without what the screen before them stores for them.
-const handOffs: Record<string, [key: string, value: unknown]> = {
-  'pages/home/cartSubmitOrder': ['cartGoodsList', [{ goods_id: 301, goods_sku_id: 1, total_num: 1, total_price: '19.90' }]],
-}
-
 test('every route opens by its address with its title', async ({ page }) => {
   test.setTimeout(120_000)
   // signed in, so no screen is sent on to sign-in by a 401 while it is being looked at
   await signIn(page)
   for (const r of routes) {
-    const handOff = handOffs[r.path]
-    if (handOff) await page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), handOff)
+    await storeHandOff(page, r.path)
     await page.goto('/' + r.path)
     const screen = page.locator(top)
     await expect(screen, r.path).toHaveAttribute('data-route', r.path)
     const title = r.title ?? '商城'
-    await expect.poll(() => page.title(), { message: r.path }).toBe(title.trim())
+    await expect.poll(() => page.title(), { message: r.path }).toBe(title.trim() || '商城')
     if (!r.custom) expect(await screen.locator('.rt-bar__title').textContent(), r.path).toBe(title)
   }
 })
