@@ -42,6 +42,8 @@ describe('cart: the lines', () => {
     expect((lineOf(t, YOGURT).querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('3')
     // the stepper's controls and the tick boxes have names
     expect(lineOf(t, YOGURT).querySelector('.van-stepper__plus')!.getAttribute('aria-label')).toBe('增加数量')
+    // no maximum: nothing endless is announced
+    expect(lineOf(t, YOGURT).querySelector('.van-stepper__input')!.hasAttribute('aria-valuemax')).toBe(false)
     expect(lineOf(t, YOGURT).querySelector('.van-checkbox')!.getAttribute('aria-label')).toBe('选择原味希腊酸奶 100g×12杯')
     expect(ticked(t)).toEqual([])
     expect(total(t)).toBe('合计:￥0.00')
