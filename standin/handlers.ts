@@ -12,6 +12,8 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 
@@ -60,6 +62,8 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...memberHandlers,
+  ...outsideHandlers,
   ...cartHandlers,
   ...fruitHandlers,
   notImplemented,
