@@ -15,6 +15,8 @@ import { contentHandlers } from './content'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -64,5 +66,7 @@ export const handlers: HttpHandler[] = [
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   notImplemented,
 ]
