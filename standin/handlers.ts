@@ -14,8 +14,11 @@ import { authHandlers } from './auth'
 import { contentHandlers } from './content'
 import { taskHandlers } from './tasks'
 import { warehouseHandlers } from './warehouse'
+import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -64,7 +67,10 @@ export const handlers: HttpHandler[] = [
   ...contentHandlers,
   ...taskHandlers,
   ...warehouseHandlers,
+  ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   notImplemented,
 ]
