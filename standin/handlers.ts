@@ -12,7 +12,13 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { taskHandlers } from './tasks'
+import { warehouseHandlers } from './warehouse'
+import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
 
 const basics: HttpHandler[] = [
@@ -60,7 +66,13 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...taskHandlers,
+  ...warehouseHandlers,
+  ...bankHandlers,
   ...memberHandlers,
+  ...outsideHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   ...chatHandlers,
   notImplemented,
 ]
