@@ -15,6 +15,7 @@ import { contentHandlers } from './content'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { contactHandlers } from './contacts'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -64,5 +65,6 @@ export const handlers: HttpHandler[] = [
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...contactHandlers,
   notImplemented,
 ]
