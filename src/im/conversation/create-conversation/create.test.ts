@@ -72,16 +72,22 @@ describe('add friend by phone', () => {
     expect((t.find('[data-search]') as HTMLInputElement).value).toBe('13911112222')
   })
 
-  it.each([
-    ['no profile for the id', (chat: FakeChat) => chat.state.users.splice(0)],
-    ['a lookup answering no id', () => undefined, [mock.post('*/api/user/getmobile', () => HttpResponse.json({ code: 1, data: null }))]],
-  ])('%s: "用户不存在" and an empty field', async (_, arrange, handlers = []) => {
-    const { t, chat } = await screen(fakeChat(), { handlers })
-    arrange(chat)
+  it('no profile for the id: "用户不存在" and an empty field', async () => {
+    const { t, chat } = await screen()
+    chat.state.users.splice(0)
     await search(t, '13900000001')
     expect(t.feedback.history.at(-1)).toMatchObject({ title: '用户不存在', icon: 'error' })
     expect((t.find('[data-search]') as HTMLInputElement).value).toBe('')
     expect(t.find('[data-user]')).toBeNull()
+  })
+
+  it('a lookup claiming success without an id is a malformed answer; the text stays', async () => {
+    const noId = mock.post('*/api/user/getmobile', () => HttpResponse.json({ code: 1, data: null }))
+    const { t, chat } = await screen(fakeChat(), { handlers: [noId] })
+    await search(t, '13900000001')
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+    expect(chat.client.getUserProfile).not.toHaveBeenCalled()
+    expect((t.find('[data-search]') as HTMLInputElement).value).toBe('13900000001')
   })
 
   it('a refused profile query shows nothing', async () => {
