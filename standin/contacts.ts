@@ -1,14 +1,10 @@
 // The phone lookup of the add-friend screen: a member's phone number to that member's chat user id.
-import { findAccount, type Member } from './db'
+// The requester is the member of the token; the found member's chat user is made on first use, so the
+// messaging service knows them before they have ever opened the chat.
+import { findAccount } from './db'
 import { fail, ok, post, signedIn } from './kit'
-
-/** The chat user id the app builds for a member: the member id, then two characters of the phone number. */
-export function chatUserIdOf(member: Pick<Member, 'id' | 'mobile'>): string {
-  const mobile = member.mobile ?? ''
-  const third = mobile.length >= 3 ? mobile[2] : ''
-  const fromEnd = mobile ? mobile[mobile.length >= 3 ? mobile.length - 3 : 0] : ''
-  return `${member.id}${third}${fromEnd}`
-}
+import { chatUserIDOf } from './chat/identity'
+import { putUser, state } from './chat/service'
 
 export const contactHandlers = [
   post(
@@ -17,8 +13,10 @@ export const contactHandlers = [
       const mobile = (body.mobile ?? '').trim()
       if (!mobile) return fail('请输入手机号')
       const account = findAccount(mobile)
-      if (!account) return fail('该手机号未注册')
-      return ok(chatUserIdOf(account.user))
+      if (!account) return fail('用户不存在')
+      const userID = chatUserIDOf(account.user)
+      if (!state.users.has(userID)) putUser(state, { userID, nick: account.user.nickname, avatar: account.user.avatar })
+      return ok(userID)
     }),
   ),
 ]

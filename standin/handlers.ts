@@ -16,6 +16,7 @@ import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 import { contactHandlers } from './contacts'
+import { chatHandlers } from './chat/handlers'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -66,5 +67,6 @@ export const handlers: HttpHandler[] = [
   ...memberHandlers,
   ...outsideHandlers,
   ...contactHandlers,
+  ...chatHandlers,
   notImplemented,
 ]

@@ -68,7 +68,7 @@ describe('add friend by phone', () => {
     expect(t.requestsTo('/api/user/getmobile').map((r) => r.body)).toEqual([{ mobile: '' }])
     expect(t.toasts).toEqual(['请输入手机号'])
     await search(t, '13911112222')
-    expect(t.toasts.at(-1)).toBe('该手机号未注册')
+    expect(t.toasts.at(-1)).toBe('用户不存在')
     expect((t.find('[data-search]') as HTMLInputElement).value).toBe('13911112222')
   })
 
