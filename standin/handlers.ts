@@ -17,6 +17,7 @@ import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
@@ -71,6 +72,7 @@ export const handlers: HttpHandler[] = [
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...contactHandlers,
   ...cartHandlers,
   ...fruitHandlers,
   ...chatHandlers,
