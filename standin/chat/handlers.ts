@@ -1,5 +1,6 @@
-// The API stand-in's endpoints around messaging: the chat signature of the signed-in member, joining a group, and the group member lookup and role change. The requester is always the member
-// of the "token" header; the role rules are the service's.
+// The API stand-in's endpoints around messaging: the chat signature of the signed-in member, joining a
+// group, and the group member lookup and role change. The requester is always the member of the "token"
+// header; the role rules are the service's.
 import type { HttpHandler } from 'msw'
 import type { Account } from '../db'
 import { absolute, fail, ok, post, signedIn } from '../kit'
