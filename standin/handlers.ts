@@ -12,8 +12,14 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { taskHandlers } from './tasks'
+import { warehouseHandlers } from './warehouse'
+import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { contactHandlers } from './contacts'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
 import { chatHistoryHandlers } from './chatHistory'
 
@@ -62,8 +68,14 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...taskHandlers,
+  ...warehouseHandlers,
+  ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...contactHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   ...chatHandlers,
   ...chatHistoryHandlers,
   notImplemented,
