@@ -7,7 +7,7 @@ import { issueSignature } from '~standin/chat/signature'
 import { config } from '@/config'
 import { mountApp, type Harness } from '../../../test/harness'
 
-let others: ChatClient[] = []
+const others: ChatClient[] = []
 afterEach(async () => {
   for (const c of others.splice(0)) await c.logout().catch(() => undefined)
 })
