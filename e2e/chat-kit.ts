@@ -35,7 +35,7 @@ export async function otherContext(browser: Browser, session: string, baseURL: s
 /** Fills the one-to-one history: `from` writes `count` texts to `to`. */
 export async function fillHistory(page: Page, count: number, from = SECOND_ID, to = DEMO_ID) {
   const res = await page.context().request.post('/__standin/chat/history', { data: { from, to, count } })
-  if (!res.ok()) throw new Error('history not filled')
+  if (!res.ok()) throw new Error('history not filled: ' + res.status() + ' ' + (await res.text()).slice(0, 300))
 }
 
 /** Scrolls the message list to its top and pulls it down by touch, as a finger does. */
