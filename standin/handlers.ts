@@ -12,6 +12,8 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { teamHandlers } from './team'
+import { messageHandlers } from './messages'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -58,5 +60,7 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...teamHandlers,
+  ...messageHandlers,
   notImplemented,
 ]
