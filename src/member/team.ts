@@ -64,7 +64,7 @@ export async function askTeam(path: string, data: Record<string, unknown> = {}):
 
 /** The summary's own record; a missing or malformed one leaves every field blank. */
 export function summaryOf(data: unknown): TeamSummary {
-  if (!isRecord(data)) return {}
+  if (!isRecord(data)) return { puser: {} }
   return { ...data, puser: isRecord(data.puser) ? (data.puser as Upline) : {} }
 }
 
