@@ -107,9 +107,10 @@ describe('team overview', () => {
     ['a transfer failure', () => HttpResponse.error()],
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 500 })],
     ['data "x"', () => HttpResponse.json({ code: 1, data: 'x' })],
-  ])('after %s the indicator goes and the screen stays usable', async (_n, answer) => {
+  ])('after %s the indicator goes, nothing empty is toasted and the screen stays usable', async (_n, answer) => {
     const t = await open(TEAM, [mock.post('*/api/user/get_team', answer), mock.post('*/api/user/get_team_list', answer)])
     expect(t.toast?.kind).not.toBe('loading')
+    expect(t.toasts).not.toContain('')
     expect(cards(t)).toHaveLength(0)
     await t.tap('[data-back]')
     expect(t.route).toBe('pages/tabbar/home')

@@ -5,7 +5,7 @@ import { mountApp, type Harness } from '../../../test/harness'
 
 const ROUTE = 'pages/other/bindPhone10'
 
-const groups = (t: Harness) => [...t.root.querySelectorAll('[data-group] h3')].map((e) => e.textContent)
+const groups = (t: Harness) => [...t.root.querySelectorAll('[data-group] h2')].map((e) => e.textContent)
 
 afterEach(() => vi.useRealTimers())
 
