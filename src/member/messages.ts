@@ -25,7 +25,8 @@ export interface HelpItem {
 
 /**
  * A list of ten a page that reloads page 1 at every show and pull-down. Once a bottom reach finds no
- * further page it asks for nothing more while the screen stays open; a reload does not undo that.
+ * further page it asks for nothing more, until a reload starts the list over: the rows it brings may
+ * have further pages again.
  */
 export function useMessageList<Row>(path: string) {
   const list = usePagedList<Row>({
@@ -40,11 +41,16 @@ export function useMessageList<Row>(path: string) {
   const pullUpOn = ref(true)
   const page = usePage()
 
-  onShow(() => void list.reload())
+  function reload() {
+    pullUpOn.value = true
+    return list.reload()
+  }
+
+  onShow(() => void reload())
 
   onPullDownRefresh(async () => {
     try {
-      await list.reload()
+      await reload()
     } finally {
       // this screen's animation, even when another screen has come on top meanwhile
       if (page) page.refreshing.value = false

@@ -94,14 +94,24 @@ describe.each([
     expect(t.runtime.top.value!.refreshing.value).toBe(false)
   })
 
-  it('after the last page a bottom reach asks nothing, also after a pull-down', async () => {
+  it('after the last page a bottom reach asks nothing; a pull-down starts the paging over', async () => {
     const t = await open(route, [threePages(path)])
     await bottom(t)
     await bottom(t)
     await bottom(t)
+    await bottom(t)
+    expect(pages(t, path)).toEqual(['1', '2', '3'])
     await pullDown(t)
     await bottom(t)
-    expect(pages(t, path)).toEqual(['1', '2', '3', '1'])
+    expect(pages(t, path)).toEqual(['1', '2', '3', '1', '2'])
+  })
+
+  it('a list of one page asks nothing at the bottom, also after a pull-down', async () => {
+    const t = await open(route, [mock.get(`*${path}`, () => ok({ has_more: false, data: [{ id: 1 }] }))])
+    await bottom(t)
+    await pullDown(t)
+    await bottom(t)
+    expect(pages(t, path)).toEqual(['1', '1'])
   })
 
   it('a page that does not arrive is asked again; the pull-down animation stops on a transfer failure', async () => {
