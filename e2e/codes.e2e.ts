@@ -52,7 +52,10 @@ test('the line-code page shows the code, a QR picture of the line link, and copi
 
   // the copied link opens registration with the line code filled in
   await page.goto(link.replace(baseURL ?? '', ''))
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/other/register')
+  const register = page.locator(top)
+  await expect(register).toHaveAttribute('data-route', 'pages/other/register')
+  await expect(register.locator('[data-invite]')).toHaveValue('SH8K2Q')
+  await expect(register.locator('.reg__tab.on')).toHaveText('排线码注册')
 })
 
 test('before the line link has arrived "复制链接" copies nothing and says nothing', async ({ page }) => {
