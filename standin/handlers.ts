@@ -12,6 +12,7 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { memberHandlers } from './member'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
 
@@ -60,6 +61,7 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...memberHandlers,
   ...teamHandlers,
   ...messageHandlers,
   notImplemented,

@@ -209,5 +209,4 @@ export const teamHandlers: HttpHandler[] = [
     }),
   ),
 
-  post('/api/user/get_infosss', signedIn(() => ok({}))),
 ]
