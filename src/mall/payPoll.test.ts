@@ -103,8 +103,7 @@ describe('payment poll', () => {
     await t.settle(60_000)
     expect(t.requestsTo(STATE_PATH)).toHaveLength(asked)
     expect(runningPayPolls()).toEqual([])
-    // some 1500 answered polls: more than the default limit on a busy machine
-  }, 30_000)
+  })
 
   it('two polls each stop at their own success', async () => {
     const a = 'https://pay.example.test/state/A'
