@@ -20,9 +20,12 @@ test('the team overview shows the upline, the figures and both tabs, and pages a
   await expect(cards.first()).toContainText('已认证')
   await expect(page.getByTestId('toast')).toHaveCount(0)
 
-  await cards.last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
+  // each scroll to the bottom brings one more page
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 10_000)
   await expect(cards).toHaveCount(20)
+  await page.mouse.wheel(0, 10_000)
+  await expect(cards).toHaveCount(25)
 
   await screen.getByRole('tab', { name: '未实名认证' }).click()
   await expect(cards).toHaveCount(7)
