@@ -12,7 +12,9 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
 
@@ -61,7 +63,9 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...bankHandlers,
   ...memberHandlers,
+  ...outsideHandlers,
   ...teamHandlers,
   ...messageHandlers,
   notImplemented,
