@@ -15,6 +15,8 @@ import { contentHandlers } from './content'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
 
@@ -66,6 +68,8 @@ export const handlers: HttpHandler[] = [
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   ...teamHandlers,
   ...messageHandlers,
   notImplemented,
