@@ -12,6 +12,8 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { taskHandlers } from './tasks'
+import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
@@ -65,6 +67,8 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...taskHandlers,
+  ...warehouseHandlers,
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
