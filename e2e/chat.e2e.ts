@@ -1,5 +1,6 @@
 // Two members chatting in two browsers on one stand-in: text, emoji, a picture and a voice message, read
 // marks, paging back through a long history, revoke and delete, and a member without the speaking right.
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatSignIn, DEMO_ID, fakeMicrophone, fillHistory, otherContext, pullDown, SECOND_ID } from './chat-kit'
@@ -143,5 +144,18 @@ test.describe('chat between two members', () => {
     await page.waitForTimeout(500)
     await expect(rows(peer)).toHaveCount(before)
     await other.close()
+  })
+
+  test('a history of every kind, with the composer\'s panels open, has no serious accessibility finding', async ({ page }) => {
+    await chatSignIn(page, DEMO_MOBILE)
+    await openChat(page, 'lihua')
+    await expect(page.locator(`${top} .tui-video`)).toBeVisible()
+    await page.getByRole('button', { name: '表情' }).click()
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    const findings = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))
+    expect(findings).toEqual([])
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('华哥')
   })
 })
