@@ -12,6 +12,9 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { browseHandlers } from './browse'
+import { favouriteHandlers } from './favourites'
+import { aftersaleHandlers } from './aftersale'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -58,5 +61,8 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...browseHandlers,
+  ...favouriteHandlers,
+  ...aftersaleHandlers,
   notImplemented,
 ]

@@ -84,19 +84,45 @@ export interface ChosenImage {
   path: string
 }
 
-/** Lets the member pick pictures (camera or album on a phone, a file dialog here). */
-export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenImage[]> {
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ('album' | 'camera')[]
+}
+
+type ImageChooser = (opts: ChooseImageOptions) => Promise<ChosenImage[]>
+let chooser: ImageChooser | null = null
+
+/** Tests stand in for the member picking pictures; null restores the file dialog. */
+export function setImageChooser(fn: ImageChooser | null) {
+  chooser = fn
+}
+
+/**
+ * Lets the member pick pictures (camera or album on a phone, a file dialog here; the camera alone asks the
+ * browser for a capture). Rejects when the member cancels.
+ */
+export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChosenImage[]> {
+  if (chooser) return chooser(opts)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = (opts.count ?? 1) > 1
+    input.hidden = true
     if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    const done = () => input.remove()
     input.onchange = () => {
+      done()
       const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
       if (!files.length) return reject(new Error('chooseImage:fail cancel'))
       resolve(files.map((file) => ({ file, path: URL.createObjectURL(file) })))
     }
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new Error('chooseImage:fail cancel'))
+    })
+    // in the document, so every browser lets the dialog open and reports its outcome
+    document.body.appendChild(input)
     input.click()
   })
 }
