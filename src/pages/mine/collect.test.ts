@@ -24,7 +24,7 @@ describe('favourites: tabs and cards', () => {
     expect(tab(t, '自营商城').classList.contains('on')).toBe(true)
     expect(cards(t)).toHaveLength(10)
     expect(cards(t)[0].querySelector('[data-price]')!.textContent).toBe('￥ 39.90')
-    await t.tap(cards(t)[0])
+    await t.tap(cards(t)[0].querySelector<HTMLElement>('[data-open]')!)
     expect(t.route).toBe('pages/home/goodsDetail')
     expect(t.runtime.top.value!.query).toEqual({ id: '101' })
   })
@@ -35,7 +35,7 @@ describe('favourites: tabs and cards', () => {
     expect(asks(t).at(-1)).toEqual({ page: '1', type: '2' })
     expect(tab(t, '积分商城').classList.contains('on')).toBe(true)
     expect(cards(t)[0].querySelector('[data-price]')!.textContent).toBe(' 300积分')
-    await t.tap(cards(t)[0])
+    await t.tap(cards(t)[0].querySelector<HTMLElement>('[data-open]')!)
     expect(t.route).toBe('pages/home/jifenGoodsDetail')
     expect(t.runtime.top.value!.query).toEqual({ id: '101' })
   })
@@ -49,7 +49,7 @@ describe('favourites: tabs and cards', () => {
 
   it('returning from a detail does not reload', async () => {
     const t = await open()
-    await t.tap(cards(t)[0])
+    await t.tap(cards(t)[0].querySelector<HTMLElement>('[data-open]')!)
     await t.runtime.navigateBack(1)
     await t.settle()
     expect(asks(t)).toHaveLength(1)
