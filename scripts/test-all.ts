@@ -105,7 +105,7 @@ function playwrightCounts(): { passed: number; failed: number } | undefined {
 function hasSpecs(dir: string): boolean {
   if (!existsSync(dir)) return false
   return readdirSync(dir, { withFileTypes: true }).some((e) =>
-    e.isDirectory() ? hasSpecs(path.join(dir, e.name)) : /\.(spec|test)\.ts$/.test(e.name),
+    e.isDirectory() ? hasSpecs(path.join(dir, e.name)) : /\.(spec|test|e2e)\.ts$/.test(e.name),
   )
 }
 
