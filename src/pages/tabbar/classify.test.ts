@@ -75,7 +75,7 @@ describe('category browser: the current category', () => {
 })
 
 describe('category browser: rail taps', () => {
-  it('a tap asks for that category, remembers it and leaves a refused answer\'s grid as it was', async () => {
+  it('a tap asks for that category and remembers it; tapping the current item asks nothing', async () => {
     const t = await open()
     await t.tap(rail(t, 1))
     expect(highlighted(t)).toBe('粮油副食')
@@ -86,6 +86,16 @@ describe('category browser: rail taps', () => {
     const before = itemAsks(t).length
     await t.tap(rail(t, 1))
     expect(itemAsks(t)).toHaveLength(before)
+  })
+
+  it('a refused sub-category answer shows nothing and leaves the grid as it was', async () => {
+    const t = await open({
+      handlers: [mock.get('*/api/category/itemList', ({ request }) => (new URL(request.url).searchParams.get('category_id') === '3' ? fail('系统繁忙') : undefined))],
+    })
+    await t.tap(rail(t, 2))
+    expect(highlighted(t)).toBe('茶饮冲调')
+    expect(tiles(t)[0]).toBe('柑橘橙柚')
+    expect(t.toasts).toEqual([])
   })
 
   it.each([
