@@ -48,7 +48,7 @@ test('every route opens by its address with its title', async ({ page }) => {
     const screen = page.locator(top)
     await expect(screen, r.path).toHaveAttribute('data-route', r.path)
     const title = r.title ?? '商城'
-    await expect.poll(() => page.title(), { message: r.path }).toBe(title.trim())
+    await expect.poll(() => page.title(), { message: r.path }).toBe(title.trim() || '商城')
     if (!r.custom) expect(await screen.locator('.rt-bar__title').textContent(), r.path).toBe(title)
   }
 })

@@ -105,7 +105,7 @@ function playwrightCounts(): { passed: number; failed: number } | undefined {
 function hasSpecs(dir: string): boolean {
   if (!existsSync(dir)) return false
   return readdirSync(dir, { withFileTypes: true }).some((e) =>
-    e.isDirectory() ? hasSpecs(path.join(dir, e.name)) : /\.(spec|test|e2e)\.ts$/.test(e.name),
+    e.isDirectory() ? hasSpecs(path.join(dir, e.name)) : /\.e2e\.ts$/.test(e.name),
   )
 }
 
@@ -128,7 +128,7 @@ else skipped('budget', 'build failed')
 
 if (!built) skipped('browser tests', 'build failed')
 else if (!hasSpecs(path.join(root, 'e2e'))) {
-  outcomes.push({ name: 'browser tests', status: 'skipped', detail: 'no specs in e2e/', passed: 0, failed: 0, seconds: 0 })
+  outcomes.push({ name: 'browser tests', status: 'skipped', detail: 'no browser tests in e2e/', passed: 0, failed: 0, seconds: 0 })
 } else {
   banner('browser tests')
   const { ok, seconds } = run('playwright', ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport })

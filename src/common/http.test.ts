@@ -86,6 +86,18 @@ describe('$http', () => {
     expect(t.toasts).toEqual(['Network Error'])
   })
 
+  it('gives up after the 60 s time-out as a transfer failure', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, handlers: [route.get('*/api/t/x', () => new Promise<Response>(() => undefined))] })
+    const sent = http.get('/api/t/x')
+    const failed = expect(sent).rejects.toBeInstanceOf(TransferError)
+    await t.settle(59_999)
+    expect(t.toasts).toEqual([])
+    await t.settle(2)
+    await failed
+    expect(t.toasts).toEqual(['timeout of 60000ms exceeded'])
+  })
+
   it.each([
     ['http://a.test', '/api/x', 'http://a.test/api/x'],
     ['http://a.test/', 'api/x', 'http://a.test/api/x'],

@@ -178,8 +178,8 @@ describe('bars', () => {
     expect(bar.querySelector('.rt-bar__title')!.textContent).toBe(title)
     expect(bar.style.background).toBe(bg)
     expect(bar.style.color).toBe(color)
-    // the document trims its title
-    expect(document.title).toBe(title.trim())
+    // the document trims its title; a blank one gives way to the app's name
+    expect(document.title).toBe(title.trim() || '商城')
   })
 
   it('draws no bar for screens with their own header, and the tab bar on tab screens', async () => {

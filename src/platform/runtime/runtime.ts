@@ -230,6 +230,11 @@ export class Runtime {
     if (this.tabs.get(page.path) === page) this.tabs.delete(page.path)
   }
 
+  /** Fetches a screen's code before it is asked for; a failure shows again, and is reported, when it opens. */
+  preload(path: string): void {
+    void this.loader(path).catch(() => undefined)
+  }
+
   tabIndex(path: string): number {
     return tabBar.list.findIndex((t) => t.pagePath === path)
   }
