@@ -15,8 +15,14 @@ test('the tab bar switches tabs and the address bar follows', async ({ page }) =
   await page.locator('.rt-tab', { hasText: '我的' }).click()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/mine')
   await expect(page).toHaveURL(/\/pages\/tabbar\/mine$/)
+  // without a sign-in the member centre sends the visitor on to sign in
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/other/login')
+
+  await signIn(page)
+  await page.goto('/pages/tabbar/mine')
   await page.locator('.rt-tab', { hasText: '首页' }).click()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/home')
+  await expect(page).toHaveURL(/\/pages\/tabbar\/home$/)
 })
 
 test('a launch address hands its query over undecoded', async ({ page }) => {

@@ -15,6 +15,7 @@ import { contentHandlers } from './content'
 import { browseHandlers } from './browse'
 import { favouriteHandlers } from './favourites'
 import { aftersaleHandlers } from './aftersale'
+import { memberHandlers } from './member'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -64,5 +65,6 @@ export const handlers: HttpHandler[] = [
   ...browseHandlers,
   ...favouriteHandlers,
   ...aftersaleHandlers,
+  ...memberHandlers,
   notImplemented,
 ]

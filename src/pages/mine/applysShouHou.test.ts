@@ -3,7 +3,9 @@ import { delay, http as mock, HttpResponse } from 'msw'
 import { fail } from '~standin/kit'
 import { ordersOf } from '~standin/orders'
 import { mountApp, type Harness, type MountOptions } from '../../../test/harness'
-import { setImageChooser, type ChooseImageOptions } from '@/platform/device'
+import { chooseImage, setImageChooser } from '@/platform/device'
+
+type ChooseImageOptions = NonNullable<Parameters<typeof chooseImage>[0]>
 
 const ROUTE = 'pages/mine/applysShouHou'
 const SHIPPED = 1014
