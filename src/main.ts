@@ -1,6 +1,6 @@
 import './styles.css'
 import { buildApp } from './app'
-import { syncHistory } from './platform/runtime/history'
+import { startFromHistory, syncHistory } from './platform/runtime/history'
 import { TransferError } from './common/http'
 
 const { app, runtime } = buildApp()
@@ -15,6 +15,6 @@ app.config.errorHandler = (err) => {
 }
 
 app.mount('#app')
-runtime.launch(location.pathname.slice(1) + location.search)
+startFromHistory(runtime)
 syncHistory(runtime)
 document.addEventListener('visibilitychange', () => runtime.setAppVisible(document.visibilityState === 'visible'))

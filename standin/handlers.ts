@@ -16,6 +16,7 @@ import { browseHandlers } from './browse'
 import { favouriteHandlers } from './favourites'
 import { aftersaleHandlers } from './aftersale'
 import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -66,5 +67,6 @@ export const handlers: HttpHandler[] = [
   ...favouriteHandlers,
   ...aftersaleHandlers,
   ...memberHandlers,
+  ...outsideHandlers,
   notImplemented,
 ]

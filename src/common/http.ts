@@ -10,6 +10,8 @@ import { openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
 
 const FORM = 'application/x-www-form-urlencoded'
+/** The client's message for an answer it cannot use. */
+export const MALFORMED_ANSWER = '服务器响应格式错误'
 
 /** A request that got no HTTP answer the screen can use; the client has already told the member. */
 export class TransferError extends Error {
@@ -54,7 +56,7 @@ function transferFailure(message: string, status?: number): Promise<never> {
 // The body itself goes on to the screen, whatever it is; the member hears of a malformed one and of a 401.
 function answered(body: unknown): unknown {
   if (!isRecord(body)) {
-    showToast({ title: '服务器响应格式错误', icon: 'none' })
+    showToast({ title: MALFORMED_ANSWER, icon: 'none' })
     return body
   }
   if (body.code === 401) {

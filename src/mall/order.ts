@@ -1,5 +1,6 @@
 // The mall's order and address records as the server sends them, and the platform step of paying an
 // order that the server accepted (order list and order detail share it).
+import { toastMsg } from '@/common/answer'
 import { http, type Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -98,7 +99,7 @@ export async function settleOrderPayment(payType: string, res: Answer, opts: Set
     }
   }
   opts.onPaid()
-  showToast({ title: String(res.msg ?? ''), icon: 'success', mask: true })
+  toastMsg(res, 'success', true)
   return true
 }
 
@@ -108,8 +109,8 @@ export async function orderAction(path: string, body: Record<string, unknown>): 
   try {
     const res = await http.post(path, body)
     hideLoading()
-    if (res.code === 1) return res
-    showToast({ title: String(res.msg ?? ''), icon: 'none' })
+    if (res?.code === 1) return res
+    toastMsg(res)
   } catch {
     hideLoading()
   }
