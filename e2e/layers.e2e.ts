@@ -49,3 +49,18 @@ test('"返回首页" of the result screen stays under the update page opened ove
   await page.mouse.click(corner.x + corner.width / 2, corner.y + corner.height / 2)
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/upgrade-popup/upgrade-popup')
 })
+
+test('a bottom sheet of a tab screen covers the tab bar, so its cancel button can be tapped', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/tabbar/mine')
+  const screen = page.locator(top)
+  await screen.locator('[data-invite]').click()
+  const sheet = screen.locator('.van-action-sheet')
+  await expect(sheet).toContainText('请选择邀请方式')
+  expect(await topmostAtCentre(page, `${top} .van-action-sheet__cancel`)).toBe(true)
+  await sheet.getByText('取消').click()
+  await expect(sheet).toBeHidden()
+  // with the sheet gone the tab bar answers again
+  await page.locator('.rt-tab', { hasText: '首页' }).click()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/home')
+})

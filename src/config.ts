@@ -22,6 +22,8 @@ export const config = {
   adSlot: setting('VITE_AD_SLOT', '1000000001'),
   /** the exchange's receiving account shown on the deposit guide */
   receivingAccount: setting('VITE_RECEIVING_ACCOUNT', ''),
+  /** the payee of that account */
+  receivingName: setting('VITE_RECEIVING_NAME', '澄江艺术品交易中心有限公司'),
   /** outside sites opened in the web page viewer */
   auctionSiteUrl: setting('VITE_AUCTION_SITE_URL', standinPage('auction')),
   bankSigningUrl: setting('VITE_BANK_SIGNING_URL', standinPage('bank-signing')),

@@ -15,6 +15,7 @@ import { contentHandlers } from './content'
 import { browseHandlers } from './browse'
 import { favouriteHandlers } from './favourites'
 import { aftersaleHandlers } from './aftersale'
+import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 
@@ -66,6 +67,7 @@ export const handlers: HttpHandler[] = [
   ...browseHandlers,
   ...favouriteHandlers,
   ...aftersaleHandlers,
+  ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
   notImplemented,
