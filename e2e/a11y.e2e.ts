@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import { routes } from '../src/pages'
-import { expect, signIn, test } from './fixtures'
+import { expect, handOffs, signIn, storeHandOff, test } from './fixtures'
 
 // The design's fixed colours: pairs the screens must show exactly as given, whatever their contrast.
 // [text, background], lower-case hex.
@@ -33,6 +33,10 @@ test.describe.configure({ mode: 'parallel' })
 for (const r of built) {
   test(`${r.path} has no serious accessibility finding`, async ({ page }) => {
     await signIn(page)
+    if (handOffs[r.path]) {
+      await page.goto('/')
+      await storeHandOff(page, r.path)
+    }
     await page.goto('/' + r.path)
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', r.path)
     // the screen's first answers are in and nothing is loading any more

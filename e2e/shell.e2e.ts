@@ -1,5 +1,5 @@
 import { routes } from '../src/pages'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, storeHandOff, test } from './fixtures'
 
 const top = '[data-route]'
 
@@ -50,6 +50,7 @@ test('every route opens by its address with its title', async ({ page }) => {
   // signed in, so no screen is sent on to sign-in by a 401 while it is being looked at
   await signIn(page)
   for (const r of routes) {
+    await storeHandOff(page, r.path)
     await page.goto('/' + r.path)
     const screen = page.locator(top)
     await expect(screen, r.path).toHaveAttribute('data-route', r.path)

@@ -15,9 +15,13 @@ import { contentHandlers } from './content'
 import { browseHandlers } from './browse'
 import { favouriteHandlers } from './favourites'
 import { aftersaleHandlers } from './aftersale'
+import { taskHandlers } from './tasks'
+import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -67,8 +71,12 @@ export const handlers: HttpHandler[] = [
   ...browseHandlers,
   ...favouriteHandlers,
   ...aftersaleHandlers,
+  ...taskHandlers,
+  ...warehouseHandlers,
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   notImplemented,
 ]

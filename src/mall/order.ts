@@ -72,12 +72,14 @@ export interface SettleOptions {
   wxFields: 'all' | 'signed'
   /** whether the "取消支付" toast of WeChat app pay and Alipay is masked */
   maskCancel: boolean
+  /** a refused or cancelled payment shows nothing (the cart checkout) instead of "取消支付" */
+  quietFailure?: boolean
   /** runs once the order counts as paid, before the success toast (so a reload's loading cannot hide it) */
   onPaid: () => void
 }
 
 /**
- * After an order_pay_money answer with code 1: asks the platform to pay by the pay type code.
+ * After an order_pay_money (or buyNow_pay_card) answer with code 1: asks the platform to pay by the pay type code.
  * Resolves true when the order counts as paid, false when the platform refused or the member cancelled.
  */
 export async function settleOrderPayment(payType: string, res: Answer, opts: SettleOptions): Promise<boolean> {
@@ -94,7 +96,7 @@ export async function settleOrderPayment(payType: string, res: Answer, opts: Set
     try {
       await requestPayment(req)
     } catch {
-      showToast({ title: '取消支付', icon: 'none', mask: payType !== 'wx' && opts.maskCancel })
+      if (!opts.quietFailure) showToast({ title: '取消支付', icon: 'none', mask: payType !== 'wx' && opts.maskCancel })
       return false
     }
   }
