@@ -22,6 +22,8 @@ import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
+import { teamHandlers } from './team'
+import { messageHandlers } from './messages'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -78,5 +80,7 @@ export const handlers: HttpHandler[] = [
   ...outsideHandlers,
   ...cartHandlers,
   ...fruitHandlers,
+  ...teamHandlers,
+  ...messageHandlers,
   notImplemented,
 ]
