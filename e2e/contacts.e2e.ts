@@ -1,5 +1,6 @@
 // Two members in two browsers on one stand-in: finding and adding a friend, the request accepted or refused
 // on the other side, the blacklist, a remark, and deleting a friend.
+import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
@@ -177,4 +178,27 @@ test('a remark edited on the card names the friend on the contact list', async (
   await page.goBack()
   await at(page, 'pages/list')
   await expect(friendRow(page, 'lihua')).toHaveText('老李')
+})
+
+test('the contact screens with their rows have no serious accessibility finding', async ({ page }) => {
+  const serious = async () => {
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)
+  }
+  await contactList(page)
+  expect(await serious()).toEqual([])
+  await friendRow(page, 'lihua').click()
+  await page.locator(`${top} [data-remark-row]`).click()
+  expect(await serious()).toEqual([])
+  await page.goto('/im/application/application')
+  await expect(page.locator(`${top} [data-request]`).first()).toBeVisible()
+  expect(await serious()).toEqual([])
+  await page.goto('/im/blackList/blackList')
+  await expect(page.locator(`${top} [data-blacklisted]`).first()).toBeVisible()
+  expect(await serious()).toEqual([])
+  await page.goto('/im/conversation/create-conversation/create')
+  await page.getByPlaceholder('请输入用户手机号').fill(SECOND_MOBILE)
+  await page.getByPlaceholder('请输入用户手机号').press('Enter')
+  await expect(page.locator(`${top} [data-user]`)).toBeVisible()
+  expect(await serious()).toEqual([])
 })
