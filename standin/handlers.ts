@@ -21,6 +21,7 @@ import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
+import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -76,5 +77,6 @@ export const handlers: HttpHandler[] = [
   ...cartHandlers,
   ...fruitHandlers,
   ...chatHandlers,
+  ...chatHistoryHandlers,
   notImplemented,
 ]
