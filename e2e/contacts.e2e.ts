@@ -233,7 +233,10 @@ test('the contact screens with their rows have no serious accessibility finding'
 })
 
 test("a blacklisted member's messages are not delivered; taken off the blacklist, they are", async ({ page, standin, baseURL }) => {
-  await contactList(page)
+  // from the conversation list's bottom bar to the contacts, as a member goes
+  await page.goto('/pages/msg')
+  await page.getByRole('button', { name: '联系人' }).click()
+  await at(page, 'pages/list')
   await friendRow(page, SECOND_ID).click()
   await page.locator(`${top} [data-blacklist]`).click()
   await modal(page).getByRole('button', { name: '确定' }).click()
@@ -248,6 +251,30 @@ test("a blacklisted member's messages are not delivered; taken off the blacklist
   await row.getByRole('button', { name: '移除' }).click()
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(row).toHaveCount(0)
+
+  await page.goto('/pages/msg')
+  const conversation = page.locator(`${top} [data-conversation="C2C${SECOND_ID}"]`)
+  await expect(page.locator(`${top} [data-conversation]`).first()).toBeVisible()
   await expect(say(other, '现在呢')).resolves.toMatchObject({ code: 0 })
+  await expect(conversation).toContainText('现在呢')
+  await expect(page.locator(top)).not.toContainText('在吗')
   await other.logout()
+})
+
+test("deleting a friend from the chat's menu goes back past the chat, and the contact list no longer has them", async ({ page }) => {
+  await page.goto('/pages/msg')
+  await page.locator(`${top} [data-conversation="C2Clihua"] .msg__row`).click()
+  await at(page, 'im/chat/chat')
+  await expect(async () => {
+    await page.getByRole('button', { name: '菜单' }).click()
+    await at(page, 'im/information/information')
+  }).toPass()
+  await expect(page.locator(`${top} [data-name]`)).toHaveText('华哥')
+  await page.getByRole('button', { name: '删除好友' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await at(page, 'pages/msg')
+  await page.getByRole('button', { name: '联系人' }).click()
+  await at(page, 'pages/list')
+  await expect(page.locator(`${top} [data-friend]`).first()).toBeVisible()
+  await expect(friendRow(page, 'lihua')).toHaveCount(0)
 })
