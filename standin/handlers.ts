@@ -20,6 +20,8 @@ import { outsideHandlers } from './outside'
 import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
+import { teamHandlers } from './team'
+import { messageHandlers } from './messages'
 import { chatHandlers } from './chat/handlers'
 import { chatHistoryHandlers } from './chatHistory'
 
@@ -76,6 +78,8 @@ export const handlers: HttpHandler[] = [
   ...contactHandlers,
   ...cartHandlers,
   ...fruitHandlers,
+  ...teamHandlers,
+  ...messageHandlers,
   ...chatHandlers,
   ...chatHistoryHandlers,
   notImplemented,
