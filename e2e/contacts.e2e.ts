@@ -1,6 +1,10 @@
 // Two members in two browsers on one stand-in: finding and adding a friend, the request accepted or refused
 // on the other side, the blacklist, a remark, and deleting a friend.
+import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Locator, Page } from '@playwright/test'
+import WebSocketClient from 'ws'
+import { createChatDevice, type ChatClient } from '../src/platform/chat'
+import { socketTransport } from '../src/platform/chat/socket'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
 import { expect, test, type Standin } from './fixtures'
@@ -40,6 +44,32 @@ async function secondBrowser(browser: Browser, standin: Standin, baseURL: string
   })
   await chatSignIn(page, SECOND_MOBILE)
   return page
+}
+
+/**
+ * The second member on a messaging client of this test process, over the app's socket and in this
+ * test's stand-in session.
+ */
+async function secondOnSocket(page: Page, standin: Standin, baseURL: string): Promise<ChatClient> {
+  const session = standin.session
+  class SessionSocket extends WebSocketClient {
+    constructor(url: string) {
+      super(url, { headers: { cookie: `standin=${session}` } })
+    }
+  }
+  ;(globalThis as { WebSocket?: unknown }).WebSocket = SessionSocket
+  const tokenAnswer = await page.context().request.post('/__standin/token', { data: { mobile: SECOND_MOBILE } })
+  const { data } = (await tokenAnswer.json()) as { data: { token: string } }
+  const sigAnswer = await page.context().request.post('/api/user/getsin', { headers: { token: data.token } })
+  const { data: userSig } = (await sigAnswer.json()) as { data: string }
+  const address = `${baseURL.replace(/^http/, 'ws')}/__chat/socket`
+  const client = createChatDevice(() => socketTransport(address)).create({ SDKAppID: 1400000000 })
+  await client.login({ userID: SECOND_ID, userSig })
+  return client
+}
+
+function say(client: ChatClient, text: string) {
+  return client.sendMessage(client.createTextMessage({ to: DEMO_ID, conversationType: 'C2C', payload: { text } }))
 }
 
 async function contactList(page: Page) {
@@ -177,4 +207,74 @@ test('a remark edited on the card names the friend on the contact list', async (
   await page.goBack()
   await at(page, 'pages/list')
   await expect(friendRow(page, 'lihua')).toHaveText('老李')
+})
+
+test('the contact screens with their rows have no serious accessibility finding', async ({ page }) => {
+  const serious = async () => {
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)
+  }
+  await contactList(page)
+  expect(await serious()).toEqual([])
+  await friendRow(page, 'lihua').click()
+  await page.locator(`${top} [data-remark-row]`).click()
+  expect(await serious()).toEqual([])
+  await page.goto('/im/application/application')
+  await expect(page.locator(`${top} [data-request]`).first()).toBeVisible()
+  expect(await serious()).toEqual([])
+  await page.goto('/im/blackList/blackList')
+  await expect(page.locator(`${top} [data-blacklisted]`).first()).toBeVisible()
+  expect(await serious()).toEqual([])
+  await page.goto('/im/conversation/create-conversation/create')
+  await page.getByPlaceholder('请输入用户手机号').fill(SECOND_MOBILE)
+  await page.getByPlaceholder('请输入用户手机号').press('Enter')
+  await expect(page.locator(`${top} [data-user]`)).toBeVisible()
+  expect(await serious()).toEqual([])
+})
+
+test("a blacklisted member's messages are not delivered; taken off the blacklist, they are", async ({ page, standin, baseURL }) => {
+  // from the conversation list's bottom bar to the contacts, as a member goes
+  await page.goto('/pages/msg')
+  await page.getByRole('button', { name: '联系人' }).click()
+  await at(page, 'pages/list')
+  await friendRow(page, SECOND_ID).click()
+  await page.locator(`${top} [data-blacklist]`).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator(`${top} [data-blacklist]`)).toHaveText('移除黑名单')
+
+  const other = await secondOnSocket(page, standin, baseURL!)
+  await expect(say(other, '在吗')).rejects.toMatchObject({ code: 20007 })
+
+  await page.goto('/im/blackList/blackList')
+  const row = page.locator(`${top} [data-blacklisted][data-user="${SECOND_ID}"]`)
+  await swipeLeft(row)
+  await row.getByRole('button', { name: '移除' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(row).toHaveCount(0)
+
+  await page.goto('/pages/msg')
+  const conversation = page.locator(`${top} [data-conversation="C2C${SECOND_ID}"]`)
+  await expect(page.locator(`${top} [data-conversation]`).first()).toBeVisible()
+  await expect(say(other, '现在呢')).resolves.toMatchObject({ code: 0 })
+  await expect(conversation).toContainText('现在呢')
+  await expect(page.locator(top)).not.toContainText('在吗')
+  await other.logout()
+})
+
+test("deleting a friend from the chat's menu goes back past the chat, and the contact list no longer has them", async ({ page }) => {
+  await page.goto('/pages/msg')
+  await page.locator(`${top} [data-conversation="C2Clihua"] .msg__row`).click()
+  await at(page, 'im/chat/chat')
+  await expect(async () => {
+    await page.getByRole('button', { name: '菜单' }).click()
+    await at(page, 'im/information/information')
+  }).toPass()
+  await expect(page.locator(`${top} [data-name]`)).toHaveText('华哥')
+  await page.getByRole('button', { name: '删除好友' }).click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await at(page, 'pages/msg')
+  await page.getByRole('button', { name: '联系人' }).click()
+  await at(page, 'pages/list')
+  await expect(page.locator(`${top} [data-friend]`).first()).toBeVisible()
+  await expect(friendRow(page, 'lihua')).toHaveCount(0)
 })

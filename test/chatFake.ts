@@ -28,6 +28,7 @@ export function fakeChat(start: Partial<FakeChatState> = {}) {
       handlers.get(name)!.add(fn)
     }),
     off: vi.fn((name: string, fn: (e: { name: string; data: unknown }) => void) => handlers.get(name)?.delete(fn)),
+    getConversationList: vi.fn(() => ok({ conversationList: [] })),
     getFriendList: vi.fn(() => ok([...state.friends])),
     updateFriendRemark: vi.fn(({ userID, remark }: { userID: string; remark: string }) => {
       const f = state.friends.find((x) => x.userID === userID)

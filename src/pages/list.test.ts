@@ -90,6 +90,13 @@ describe('contact list', () => {
     expect(t.stack.slice(-2)).toEqual(['pages/list', route])
   })
 
+  it('"消息" pushes a conversation list whose "联系人" replaces it with a new contact list', async () => {
+    const { t } = await contacts(fakeChat())
+    await t.tap('消息')
+    await t.tap('联系人')
+    expect(t.stack.slice(-2)).toEqual(['pages/list', 'pages/list'])
+  })
+
   it('"我的" switches to the member centre; "联系人" does nothing here', async () => {
     const { t } = await contacts(fakeChat())
     await t.tap('联系人')
