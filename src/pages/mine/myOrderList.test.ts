@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http as mock, delay } from 'msw'
+import { http as mock } from 'msw'
 import { db } from '~standin/db'
 import { ordersOf } from '~standin/orders'
 import { fail, ok } from '~standin/kit'
@@ -128,12 +128,14 @@ describe('order list: paging', () => {
   })
 
   it('drops the answer of a tab that a later tab superseded', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
     const t = await list('', {
       handlers: [
         mock.get('*/api/order/my', async ({ request }) => {
           const type = new URL(request.url).searchParams.get('type')
           if (type === '2') {
-            await delay(60)
+            await held
             return ok({ has_more: false, data: [order({ id: 2, order_no: 'SLOW' })] })
           }
           return ok({ has_more: false, data: [order({ id: 3, order_no: 'FAST' })] })
@@ -142,7 +144,9 @@ describe('order list: paging', () => {
     })
     t.byText('待发货').click()
     await t.tap('待收货')
-    await t.settle(100)
+    expect(t.text()).toContain('FAST')
+    release()
+    await t.settle()
     expect(t.text()).toContain('FAST')
     expect(t.text()).not.toContain('SLOW')
   })
