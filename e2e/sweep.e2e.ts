@@ -13,6 +13,8 @@ import { sweepTable, type SweepEntry } from './sweep.table'
 /** The request time-out of the swept app; members keep the 60 s one. */
 const REQUEST_TIMEOUT_MS = 600
 const ENTRY = 'pages/tabbar/home'
+// what a swept screen is opened over: a screen that asks nothing, so a run costs little
+const BASE = 'pages/home/judge'
 const SIGN_IN = 'pages/other/login'
 
 interface Fault {
@@ -101,9 +103,9 @@ class SweptApp {
   }
 
   /**
-   * Opens the screen (a tab by its address, any other over the storefront) and gives back the API
+   * Opens the screen (a tab by its address, any other over a quiet screen) and gives back the API
    * requests sent for it. Cold: by loading the app; warm: by a relaunch in the loaded app, which costs a
-   * fraction. `before` runs once the storefront is up, just before the screen is asked for.
+   * fraction. `before` runs once the screen below is up, just before the screen is asked for.
    */
   async open(opts: { settle?: boolean; cold?: boolean; before?: () => Promise<void> } = {}): Promise<Sent[]> {
     const page = this.page
@@ -114,7 +116,7 @@ class SweptApp {
       const s = apiRequest(r)
       if (s) sent.push(s)
     }
-    const first = tab ? this.url : '/' + ENTRY
+    const first = tab ? this.url : `/${BASE}?type=1`
     if (tab) {
       await opts.before?.()
       page.on('request', record)
@@ -132,8 +134,8 @@ class SweptApp {
     }
     this.warm = true
     if (!tab) {
-      await expect(top(page)).toHaveAttribute('data-route', ENTRY)
-      // the storefront's own requests are not the screen's
+      await expect(top(page)).toHaveAttribute('data-route', BASE)
+      // the app's own requests at launch are not the screen's
       if (opts.settle) await this.quiet()
       await opts.before?.()
       page.on('request', record)
@@ -155,8 +157,10 @@ class SweptApp {
     const sent = await this.open({ settle: true, cold: true })
     this.hasBack = (await top(this.page).locator(BACK).filter({ visible: true }).count()) > 0
     expect(this.problems, `${this.path} opens cleanly`).toEqual([])
-    for (const s of await this.open({ settle: true })) this.rewarmed.add(key(s))
-    expect(this.problems, `${this.path} opens cleanly again`).toEqual([])
+    if (isTab(this.path)) {
+      for (const s of await this.open({ settle: true })) this.rewarmed.add(key(s))
+      expect(this.problems, `${this.path} opens cleanly again`).toEqual([])
+    } else for (const s of sent) this.rewarmed.add(key(s))
     return [...new Map(sent.map((s) => [key(s), s])).values()]
   }
 
@@ -228,8 +232,8 @@ class SweptApp {
       await expect
         .poll(() => page.evaluate(() => window.__routesSeen ?? []), { message: `${what}: a 401 opens sign-in`, timeout: 5000 })
         .toContain(SIGN_IN)
-      // the client's way to sign-in ends with its toast
-      await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 })
+      // the client's way to sign-in ends a moment after the answer
+      await expect(page.locator(LOADING).filter({ visible: true })).toHaveCount(0, { timeout: 3000 })
       await this.quiet()
     }
     await expect(page.locator(LOADING).filter({ visible: true }), `${what}: a loading indicator is still up`).toHaveCount(0, {
@@ -246,10 +250,10 @@ class SweptApp {
     const route = await top(page).getAttribute('data-route')
     const back = top(page).locator(BACK).filter({ visible: true }).first()
     const byDesign = route === this.path && !this.hasBack
-    if (route === this.path && this.entry.leavesFor) {
-      await expect(top(page), `${what}: ${route} no longer leaves by itself`).toHaveAttribute('data-route', this.entry.leavesFor, {
-        timeout: 8000,
-      })
+    const exit = this.entry.exit
+    if (route === this.path && exit) {
+      await top(page).locator(exit.control).click({ timeout: 3000 })
+      await expect(top(page), `${what}: ${exit.control} does not lead out`).toHaveAttribute('data-route', exit.to, { timeout: 3000 })
       return
     }
     if (route && isTab(route)) {

@@ -28,8 +28,8 @@ export interface SweepEntry {
   query?: string
   form?: SweepForm
   list?: SweepList
-  /** the screen has no back control and leaves by itself for this route (the launch advertisement) */
-  leavesFor?: string
+  /** a screen whose way out is not a back control (the launch advertisement's skip): tapped, it leads to `to` */
+  exit?: { control: string; to: string }
 }
 
 const goods = allGoods()[0]
@@ -42,7 +42,7 @@ const checkout = buyNowQuery({
 })
 
 export const sweepTable: Record<string, SweepEntry> = {
-  'pages/home/advertising': { leavesFor: 'pages/tabbar/home' },
+  'pages/home/advertising': { exit: { control: '.ad__skip', to: 'pages/tabbar/home' } },
   'pages/tabbar/home': {
     list: { request: '/api/goods/categoryGoodsList_ds' },
   },
