@@ -48,6 +48,8 @@ const isTab = (path: string) => tabBar.list.some((t) => t.pagePath === path)
 const LOADING = ['.fb-toast--loading', '.van-loading', '.van-list__loading', '.rt-pull__spin', '[aria-busy="true"]'].join(', ')
 const BACK = '.rt-bar__back, [aria-label="返回"], [data-back]'
 const top = (page: Page) => page.locator('[data-route]')
+// terminal colours in the messages of failed expectations
+const COLOURS = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g')
 
 interface Sent {
   method: string
@@ -223,6 +225,27 @@ class SweptApp {
     await this.page.unrouteAll({ behavior: 'ignoreErrors' })
   }
 
+  /** Runs that failed, each told in a line or two; one failure does not hide the runs after it. */
+  failures: string[] = []
+
+  async run(what: string, body: () => Promise<void>) {
+    this.problems = []
+    try {
+      await test.step(what, body)
+    } catch (e) {
+      const text = (e instanceof Error ? e.message : String(e)).replace(COLOURS, '')
+      this.failures.push(text.split('\n').filter(Boolean).slice(0, 6).join(' | '))
+      // whatever the failure left behind, the next run starts in a freshly loaded app
+      this.warm = false
+    }
+    await this.lift()
+  }
+
+  /** Fails the test with every failed run. */
+  done() {
+    expect(this.failures, `failed runs on ${this.path}`).toEqual([])
+  }
+
   /** What a run asserts once its faulted request has ended. */
   async sound(what: string, fault: Fault) {
     const page = this.page
@@ -239,7 +262,7 @@ class SweptApp {
     await expect(page.locator(LOADING).filter({ visible: true }), `${what}: a loading indicator is still up`).toHaveCount(0, {
       timeout: 3000,
     })
-    expect(this.problems, `${what}: errors in the page`).toEqual([])
+    expect(this.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
     await this.answersBack(what)
   }
 
@@ -292,9 +315,11 @@ declare global {
 
 const stackDepth = (page: Page) => page.evaluate(() => window.__appTest!.app!.runtime.stack.length)
 
-// Faults split in three, so each route's runs spread over the workers.
-const SHARDS = 3
-const shards = Array.from({ length: SHARDS }, (_, i) => FAULTS.filter((_, n) => n % SHARDS === i))
+// The long sweeps split their faults over several tests, so they spread over the workers: a tab (the app's
+// own requests at launch need a reload each) and a list (each run pages through). Elsewhere a test costs
+// more to set up than its runs.
+const split = (n: number) => Array.from({ length: n }, (_, i) => FAULTS.filter((_, k) => k % n === i))
+const shardsOf = (n: number) => split(n).map((faults, i) => ({ faults, name: n > 1 ? ` [${i + 1}/${n}]` : '' }))
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -306,42 +331,40 @@ test('the sweep finds the same built screens as the app', async ({ page }) => {
 })
 
 for (const path of sweptRoutes) {
-  shards.forEach((faults, shard) => {
-    test(`open ${path} [${shard + 1}/${SHARDS}]`, async ({ page }) => {
+  for (const { faults, name } of shardsOf(isTab(path) ? 3 : 1)) {
+    test(`open ${path}${name}`, async ({ page }) => {
       const app = await SweptApp.start(page, path)
       const targets = await app.firstOpen()
       test.setTimeout(20_000 + targets.length * faults.length * 8_000)
       for (const target of targets) {
         for (const fault of faults) {
           const what = `${path}: ${key(target)} × ${fault.name}`
-          await test.step(what, async () => {
-            app.problems = []
+          await app.run(what, async () => {
             let ended!: () => Promise<Request>
             await app.open({ cold: !app.rewarmed.has(key(target)), before: async () => void (ended = await app.inject(target, fault)) })
             await ended()
             await app.sound(what, fault)
-            await app.lift()
           })
         }
       }
+      app.done()
     })
-  })
+  }
 }
 
 const forms = sweptRoutes.filter((p) => sweepTable[p]?.form)
 for (const path of forms) {
-  shards.forEach((faults, shard) => {
-    test(`form ${path} [${shard + 1}/${SHARDS}]`, async ({ page }) => {
+  for (const { faults, name } of shardsOf(1)) {
+    test(`form ${path}${name}`, async ({ page }) => {
       const app = await SweptApp.start(page, path)
       const form = app.entry.form!
       await app.firstOpen()
       test.setTimeout(20_000 + faults.length * 8_000)
       for (const fault of faults) {
         const what = `${path}: the form into ${form.request} × ${fault.name}`
-        await test.step(what, async () => {
-          app.problems = []
-          await app.open({ settle: true })
-          const screen = top(page)
+        await app.run(what, async () => {
+          await app.open()
+          const screen = page.locator(`[data-route="${path}"]`)
           for (const step of form.steps) {
             if ('fill' in step) await screen.locator(step.fill).first().fill(step.text)
             else await page.locator(step.tap).filter({ visible: true }).first().click()
@@ -355,17 +378,17 @@ for (const path of forms) {
             if ('fill' in step) await expect(formScreen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
           }
           await app.sound(what, fault)
-          await app.lift()
         })
       }
+      app.done()
     })
-  })
+  }
 }
 
 const lists = sweptRoutes.filter((p) => sweepTable[p]?.list)
 for (const path of lists) {
-  shards.forEach((faults, shard) => {
-    test(`next page ${path} [${shard + 1}/${SHARDS}]`, async ({ page }) => {
+  for (const { faults, name } of shardsOf(3)) {
+    test(`next page ${path}${name}`, async ({ page }) => {
       const app = await SweptApp.start(page, path)
       const list = app.entry.list!
       await app.firstOpen()
@@ -374,8 +397,7 @@ for (const path of lists) {
       test.setTimeout(20_000 + faults.length * 10_000)
       for (const fault of faults) {
         const what = `${path}: the next page of ${list.request} × ${fault.name}`
-        await test.step(what, async () => {
-          app.problems = []
+        await app.run(what, async () => {
           await app.open({ settle: true })
           const ended = await app.inject({ method: 'GET', path: list.request }, fault, secondPage)
           await toBottom(page)
@@ -383,7 +405,7 @@ for (const path of lists) {
           await expect(page.locator(LOADING).filter({ visible: true }), `${what}: the load-more footer is still up`).toHaveCount(0, {
             timeout: 3000,
           })
-          expect(app.problems, `${what}: errors in the page`).toEqual([])
+          expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
           await app.lift()
           if (fault.name.includes('401')) {
             // signed out and sent to sign-in: come back signed in
@@ -402,8 +424,9 @@ for (const path of lists) {
           await app.sound(what, { name: 'none', answer: async () => undefined })
         })
       }
+      app.done()
     })
-  })
+  }
 }
 
 /** Scrolls the top screen to its end, from a little above it, so the screen sees the bottom reached. */
