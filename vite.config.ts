@@ -4,12 +4,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/rpx'
+import { iconFont } from './scripts/iconFont'
 import { standinPlugin } from './standin/vite-plugin'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const plugins: Plugin[] = [
+    iconFont(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
   ]

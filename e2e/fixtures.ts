@@ -70,3 +70,14 @@ export async function signIn(page: Page): Promise<string> {
   }, data.token)
   return data.token
 }
+
+/** Screens that go back at once without what the screen before them stores: the storage to set first. */
+export const handOffs: Record<string, [key: string, value: unknown]> = {
+  'pages/home/cartSubmitOrder': ['cartGoodsList', [{ goods_id: 301, goods_sku_id: 1, total_num: 1, total_price: '19.90' }]],
+}
+
+/** Stores the hand-off a screen needs before the page opens it (the page must show the app already). */
+export async function storeHandOff(page: Page, path: string): Promise<void> {
+  const handOff = handOffs[path]
+  if (handOff) await page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify(v)), handOff)
+}

@@ -44,7 +44,7 @@ interface HtmlPath {
   route: string
   /** shows `html` on the screen */
   show(page: Page, html: string): Promise<void>
-  /** where the HTML lands */
+  /** where the HTML lands, a selector of the page */
   box: string
 }
 
@@ -75,16 +75,35 @@ const PATHS: HtmlPath[] = [
   {
     name: 'the product description',
     route: 'pages/home/goodsDetail',
-    box: '[data-content]',
+    box: '[data-route="pages/home/goodsDetail"] [data-content]',
     async show(page, html) {
       await withContent(page, '/api/goods/details', html, true)
       await over(page, `/pages/home/goodsDetail?id=${goods.goods_id}`)
     },
   },
+  {
+    name: 'the points product description',
+    route: 'pages/home/jifenGoodsDetail',
+    box: '[data-route="pages/home/jifenGoodsDetail"] [data-content]',
+    async show(page, html) {
+      await withContent(page, '/api/goods/integraDetails', html, true)
+      await over(page, '/pages/home/jifenGoodsDetail?id=201')
+    },
+  },
+  {
+    name: 'the voucher rules',
+    route: 'pages/mine/topUp',
+    box: '[data-help-popup] .help__body',
+    async show(page, html) {
+      await withContent(page, '/api/articles/detail', html)
+      await over(page, '/pages/mine/topUp')
+      await page.locator('[data-route="pages/mine/topUp"] [data-help]').click()
+    },
+  },
   ...['richText1', 'richText2'].map((name) => ({
     name: `the article page ${name}`,
     route: `pages/other/${name}`,
-    box: '.article',
+    box: `[data-route="pages/other/${name}"] .article`,
     async show(page: Page, html: string) {
       await withContent(page, '/api/articles/detail', html)
       await over(page, `/pages/other/${name}?title=${encodeURIComponent('关于我们')}&id=2`)
@@ -93,7 +112,7 @@ const PATHS: HtmlPath[] = [
   {
     name: 'the announcement page',
     route: 'pages/other/richText',
-    box: '.article',
+    box: '[data-route="pages/other/richText"] .article',
     async show(page, html) {
       await withContent(page, '/api/notice/detail', html)
       await over(page, `/pages/other/richText?title=${encodeURIComponent('公告')}&id=1`)
@@ -102,7 +121,7 @@ const PATHS: HtmlPath[] = [
   {
     name: 'a banner article',
     route: 'pages/other/richText1',
-    box: '.article',
+    box: '[data-route="pages/other/richText1"] .article',
     async show(page, html) {
       await page.route(
         (u) => u.pathname === '/api/index/index',
@@ -128,7 +147,7 @@ declare global {
 test.describe.configure({ mode: 'parallel' })
 
 for (const path of PATHS) {
-  test(`${path.name} runs no injected script and still shows harmless markup`, async ({ page, context, baseURL }) => {
+  test(`${path.name}: no injected script runs, harmless markup still shows`, async ({ page, context, baseURL }) => {
     test.setTimeout(60_000)
     const dialogs: string[] = []
     const foreign: string[] = []
@@ -151,15 +170,14 @@ for (const path of PATHS) {
       await test.step(name, async () => {
         await page.unrouteAll({ behavior: 'ignoreErrors' })
         await path.show(page, HARMLESS + payload + '<p data-after>之后的段落</p>')
-        const screen = page.locator(`[data-route="${path.route}"]`)
-        const box = screen.locator(path.box)
+        const box = page.locator(path.box)
         await expect(box.locator('[data-safe]'), `${name}: the paragraph`).toHaveText('一段商品说明')
         await expect(box.locator('[data-safe-bold]'), `${name}: the bold text`).toHaveText('加粗')
         await expect(box.locator('[data-safe-pic]'), `${name}: the picture`).toHaveAttribute('src', '/__standin/files/avatar.svg')
         // what a member could tap
         for (const el of await box.locator('a, [data-click], [onclick]').all()) await el.click({ timeout: 1000 }).catch(() => undefined)
         // pictures have loaded or failed, so their handlers would have run
-        await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete), `[data-route="${path.route}"] ${path.box}`)
+        await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((i) => i.complete), path.box)
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
         expect(await page.evaluate(() => window.__xss), `${name}: a script ran`).toBeUndefined()
         expect(dialogs, `${name}: a dialog opened`).toEqual([])

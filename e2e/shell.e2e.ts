@@ -1,5 +1,5 @@
 import { routes } from '../src/pages'
-import { expect, signIn, test } from './fixtures'
+import { expect, signIn, storeHandOff, test } from './fixtures'
 
 const top = '[data-route]'
 
@@ -15,8 +15,14 @@ test('the tab bar switches tabs and the address bar follows', async ({ page }) =
   await page.locator('.rt-tab', { hasText: '我的' }).click()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/mine')
   await expect(page).toHaveURL(/\/pages\/tabbar\/mine$/)
+  // without a sign-in the member centre sends the visitor on to sign in
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/other/login')
+
+  await signIn(page)
+  await page.goto('/pages/tabbar/mine')
   await page.locator('.rt-tab', { hasText: '首页' }).click()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/home')
+  await expect(page).toHaveURL(/\/pages\/tabbar\/home$/)
 })
 
 test('a launch address hands its query over undecoded', async ({ page }) => {
@@ -44,11 +50,12 @@ test('every route opens by its address with its title', async ({ page }) => {
   // signed in, so no screen is sent on to sign-in by a 401 while it is being looked at
   await signIn(page)
   for (const r of routes) {
+    await storeHandOff(page, r.path)
     await page.goto('/' + r.path)
     const screen = page.locator(top)
     await expect(screen, r.path).toHaveAttribute('data-route', r.path)
     const title = r.title ?? '商城'
-    await expect.poll(() => page.title(), { message: r.path }).toBe(title.trim())
+    await expect.poll(() => page.title(), { message: r.path }).toBe(title.trim() || '商城')
     if (!r.custom) expect(await screen.locator('.rt-bar__title').textContent(), r.path).toBe(title)
   }
 })

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const LIMIT_KB = 120
+const LIMIT_KB = 65
 const STOREFRONT = 'src/pages/tabbar/home.vue'
 const SCREEN_DIRS = ['src/pages', 'src/im']
 const LAZY_SHOWN = 10

@@ -10,6 +10,9 @@ function sameOrigin(): string {
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5173'
 }
 
+/** By default an outside site is the small page the local stand-in serves for it, so the demo works offline. */
+const standinPage = (name: string) => `${sameOrigin()}/__standin/outside/${name}`
+
 export const config = {
   /** scheme and host of the operator's API server; by default the origin the app is served from */
   apiOrigin: setting('VITE_API_ORIGIN', '') || sameOrigin(),
@@ -19,11 +22,13 @@ export const config = {
   adSlot: setting('VITE_AD_SLOT', '1000000001'),
   /** the exchange's receiving account shown on the deposit guide */
   receivingAccount: setting('VITE_RECEIVING_ACCOUNT', ''),
+  /** the payee of that account */
+  receivingName: setting('VITE_RECEIVING_NAME', '澄江艺术品交易中心有限公司'),
   /** outside sites opened in the web page viewer */
-  auctionSiteUrl: setting('VITE_AUCTION_SITE_URL', 'https://example.com/auction'),
-  bankSigningUrl: setting('VITE_BANK_SIGNING_URL', 'https://example.com/bank-signing'),
-  bankPayUrl: setting('VITE_BANK_PAY_URL', 'https://example.com/bank-pay'),
-  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://example.com/privacy-policy'),
+  auctionSiteUrl: setting('VITE_AUCTION_SITE_URL', standinPage('auction')),
+  bankSigningUrl: setting('VITE_BANK_SIGNING_URL', standinPage('bank-signing')),
+  bankPayUrl: setting('VITE_BANK_PAY_URL', standinPage('bank-pay')),
+  privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', standinPage('privacy-policy')),
   /** appended to the system user agent by the app's web views */
   userAgentSuffix: setting('VITE_UA_SUFFIX', 'ShuoheApp/1.0.8'),
   versionCode: 108,

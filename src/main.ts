@@ -1,7 +1,7 @@
 import './styles.css'
 import { buildApp } from './app'
-import { syncHistory } from './platform/runtime/history'
-import { fly, TransferError } from './common/http'
+import { startFromHistory, syncHistory } from './platform/runtime/history'
+import { TransferError } from './common/http'
 import { networkTimeout } from './pages'
 import { hasScreen } from './screens'
 
@@ -20,14 +20,12 @@ app.config.errorHandler = (err) => {
 // and a handle on the screen stack. A member's app never has it.
 const testHooks = (window as { __appTest?: { requestTimeout?: number; app?: unknown } }).__appTest
 if (testHooks) {
-  if (testHooks.requestTimeout) {
-    networkTimeout.request = testHooks.requestTimeout
-    fly.defaults.timeout = testHooks.requestTimeout
-  }
+  // both clients read it at each request
+  if (testHooks.requestTimeout) networkTimeout.request = testHooks.requestTimeout
   testHooks.app = { runtime, hasScreen }
 }
 
 app.mount('#app')
-runtime.launch(location.pathname.slice(1) + location.search)
+startFromHistory(runtime)
 syncHistory(runtime)
 document.addEventListener('visibilitychange', () => runtime.setAppVisible(document.visibilityState === 'visible'))

@@ -64,7 +64,7 @@ export function freightFor(province: string): number {
   return 6
 }
 
-function couponsOf(memberId: number): StandInCoupon[] {
+export function couponsOf(memberId: number): StandInCoupon[] {
   const own = state.coupons[memberId] ?? []
   const claimed = claimedCoupons(memberId).map<StandInCoupon>((c, i) => ({
     id: 9500 + i,

@@ -69,7 +69,7 @@ function demoMember(): Member {
     is_true: 1,
     name: '张伟',
     id_card: '110105199003076515',
-    wl_card: '6217000010001234567',
+    wl_card: '',
     kefu: { app_custom_mobile: '400-800-1234' },
     states_arr: { wzf_cnt: 1, dfh_cnt: 2, dsh_cnt: 1, ywc_cnt: 6 },
     tz_score: '200.00',

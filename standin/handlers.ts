@@ -12,6 +12,11 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { bankHandlers } from './bank'
+import { memberHandlers } from './member'
+import { outsideHandlers } from './outside'
+import { cartHandlers } from './cart'
+import { fruitHandlers } from './fruit'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -58,5 +63,10 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...bankHandlers,
+  ...memberHandlers,
+  ...outsideHandlers,
+  ...cartHandlers,
+  ...fruitHandlers,
   notImplemented,
 ]

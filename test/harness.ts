@@ -12,7 +12,7 @@ import { resetPayment } from '@/platform/payment'
 import { resetWechat } from '@/platform/wechat'
 import { setSystemInfo, type SystemInfo } from '@/platform/device'
 import { answerActionSheet, answerModal, feedback, resetFeedback } from '@/platform/feedback'
-import type { Runtime } from '@/platform/runtime/runtime'
+import type { Runtime, StackEntry } from '@/platform/runtime/runtime'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync, storageKeys } from '@/platform/storage'
 import { reloadCallingPlugin } from '@/root'
 import { loadScreen } from '@/screens'
@@ -39,6 +39,8 @@ export interface MountOptions {
   signedIn?: boolean
   /** screens to use in place of the app's own, by route */
   screens?: Record<string, Component>
+  /** a stack kept in the browser's history to rebuild, as after a reload (in place of `route`) */
+  restore?: StackEntry[]
 }
 
 /** For tests of the shell itself: an empty storefront that asks the server nothing. */
@@ -101,7 +103,7 @@ export async function mountApp(opts: MountOptions = {}) {
   document.body.appendChild(el)
   app.mount(el)
   mounted.push({ app, el, runtime, off: () => server.events.removeListener('request:start', onRequest) })
-  runtime.launch(opts.route ?? '')
+  if (!opts.restore || !runtime.restore(opts.restore)) runtime.launch(opts.route ?? '')
   await settle()
   return new Harness(app, runtime, el, requests)
 }

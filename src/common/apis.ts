@@ -1,8 +1,8 @@
 // The small callback client: posts JSON with only the token header; every request ends for its caller.
-import axios from 'axios'
 import { config } from '@/config'
 import { networkTimeout } from '@/pages'
 import { hideLoading, showToast } from '@/platform/feedback'
+import { net } from '@/platform/net'
 import { isRecord, type Envelope } from './types'
 import { joinUrl } from './http'
 import { openSignIn } from './signInLoss'
@@ -22,16 +22,17 @@ export const apis = {
    * settles when the request has ended, answered or not, and a transfer failure hides the loading.
    */
   request(path: string, data: Record<string, unknown>, token: string, callback: (body: ApisBody) => void): Promise<void> {
-    return axios
-      .post(joinUrl(config.apiOrigin, path), data ?? {}, {
+    return net
+      .send({
+        method: 'POST',
+        url: joinUrl(config.apiOrigin, path),
         headers: { token: token ?? '', 'content-type': 'application/json' },
+        body: JSON.stringify(data ?? {}),
         timeout: networkTimeout.request,
-        validateStatus: () => true,
-        transformResponse: [(d: unknown) => (typeof d === 'string' ? safeParse(d) : d)],
       })
       .then(
         (res) => {
-          const body = asEnvelope(res.data)
+          const body = asEnvelope(res.body)
           try {
             callback(body)
           } finally {
@@ -46,12 +47,4 @@ export const apis = {
         },
       )
   },
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
 }

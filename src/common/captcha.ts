@@ -1,6 +1,6 @@
 // The slider captcha's own requests: plain GETs to the API origin, outside both service clients, so no
 // interceptor, token header or sign-in handling applies. The server reads the stored token from the query.
-import axios from 'axios'
+import { answeredOk, net } from '@/platform/net'
 import { config } from '@/config'
 import { getSystemInfoSync } from '@/platform/device'
 import { getStorageSync } from '@/platform/storage'
@@ -43,15 +43,9 @@ function address(q: string): string {
 /** One create or verify step; undefined when the answer is unusable, late or never came. */
 async function ask(fields: [string, string | number][]): Promise<Envelope | undefined> {
   try {
-    const res = await axios.get<unknown>(address(query(fields)), { timeout: TIMEOUT_MS, responseType: 'json' })
-    let body: unknown = res.data
-    if (typeof body === 'string') {
-      try {
-        body = JSON.parse(body)
-      } catch {
-        return undefined
-      }
-    }
+    const res = await net.send({ method: 'GET', url: address(query(fields)), timeout: TIMEOUT_MS })
+    const body = res.body
+    if (!answeredOk(res)) return undefined
     return isRecord(body) ? (body as Envelope) : undefined
   } catch {
     return undefined

@@ -16,16 +16,35 @@ afterEach(() => {
 })
 
 describe('$http', () => {
+  const FORM = 'application/x-www-form-urlencoded'
   it.each([
     ['Apple', undefined],
-    ['HUAWEI', 'application/x-www-form-urlencoded'],
+    ['HUAWEI', FORM],
   ])('a device of brand %s sends content type %s', async (brand, type) => {
     const t = await mountApp({ bare: true, device: { brand }, handlers: [answer({ code: 1 })] })
     await http.post('/api/t/x', { a: 1, b: '二' })
     await t.settle()
     const [r] = t.requestsTo('/api/t/x')
-    expect(r.headers['content-type']?.includes('x-www-form-urlencoded') ? 'application/x-www-form-urlencoded' : undefined).toBe(type)
+    expect(r.headers['content-type']?.includes('x-www-form-urlencoded') ? FORM : undefined).toBe(type)
     expect(r.body).toEqual(brand === 'Apple' ? { a: 1, b: '二' } : { a: '1', b: '二' })
+  })
+
+  it.each([
+    ['a GET with a query', () => http.get('/api/t/g', { page: 2 })],
+    ['a GET without one', () => http.get('/api/t/g')],
+    ['a POST without a body', () => http.post('/api/t/g')],
+  ])('%s from a non-Apple device carries the form content type too', async (_name, send) => {
+    const t = await mountApp({ bare: true, device: { brand: 'HUAWEI' }, handlers: [answer({ code: 1 })] })
+    await send()
+    await t.settle()
+    expect(t.requestsTo('/api/t/g')[0].headers['content-type']).toBe(FORM)
+  })
+
+  it('a GET from an Apple device carries no content type of the app', async () => {
+    const t = await mountApp({ bare: true, device: { brand: 'Apple' }, handlers: [answer({ code: 1 })] })
+    await http.get('/api/t/g', { page: 2 })
+    await t.settle()
+    expect(t.requestsTo('/api/t/g')[0].headers['content-type']).toBeUndefined()
   })
 
   it('sends the stored token, and an empty one after a clear-all', async () => {
@@ -84,6 +103,18 @@ describe('$http', () => {
     const t = await mountApp({ bare: true, handlers: [route.get('*/api/t/x', () => HttpResponse.error())] })
     await expect(http.get('/api/t/x')).rejects.toBeInstanceOf(TransferError)
     expect(t.toasts).toEqual(['Network Error'])
+  })
+
+  it('gives up after the 60 s time-out as a transfer failure', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, handlers: [route.get('*/api/t/x', () => new Promise<Response>(() => undefined))] })
+    const sent = http.get('/api/t/x')
+    const failed = expect(sent).rejects.toBeInstanceOf(TransferError)
+    await t.settle(59_999)
+    expect(t.toasts).toEqual([])
+    await t.settle(2)
+    await failed
+    expect(t.toasts).toEqual(['timeout of 60000ms exceeded'])
   })
 
   it.each([

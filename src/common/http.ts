@@ -1,15 +1,17 @@
 // The promise client of the API server: token header, envelope checks, the way back to sign-in.
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { config } from '@/config'
 import { networkTimeout } from '@/pages'
 import { getSystemInfoSync } from '@/platform/device'
 import { hideToast, showToast } from '@/platform/feedback'
+import { answeredOk, net, NetError } from '@/platform/net'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
 import { openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
 
 const FORM = 'application/x-www-form-urlencoded'
+/** The client's message for an answer it cannot use. */
+export const MALFORMED_ANSWER = '服务器响应格式错误'
 
 /** A request that got no HTTP answer the screen can use; the client has already told the member. */
 export class TransferError extends Error {
@@ -38,22 +40,24 @@ export function formEncode(body: unknown): string {
   return params.toString()
 }
 
-function requestStep(req: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  req.baseURL = config.apiOrigin
-  req.headers.set('token', String(getStorageSync('token') ?? ''))
-  if (getSystemInfoSync().brand !== 'Apple') {
-    req.headers.set('content-type', FORM)
-    if (req.data !== undefined && typeof req.data !== 'string') req.data = formEncode(req.data)
-  }
-  return req
+/** A GET's query: fields without a value are left out. */
+function queryString(query: Record<string, unknown>): string {
+  const present = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined && v !== null))
+  const q = formEncode(present)
+  return q ? '?' + q : ''
 }
 
-// The interceptor hands the body itself on, not the axios response.
-function responseStep(res: AxiosResponse): AxiosResponse {
-  const body: unknown = res.data
+function transferFailure(message: string, status?: number): Promise<never> {
+  const shown = status === 500 ? '网络连接错误' : message
+  showToast({ title: shown, icon: 'none' })
+  return Promise.reject(new TransferError(shown, status))
+}
+
+// The body itself goes on to the screen, whatever it is; the member hears of a malformed one and of a 401.
+function answered(body: unknown): unknown {
   if (!isRecord(body)) {
-    showToast({ title: '服务器响应格式错误', icon: 'none' })
-    return body as unknown as AxiosResponse
+    showToast({ title: MALFORMED_ANSWER, icon: 'none' })
+    return body
   }
   if (body.code === 401) {
     showToast({ title: '', icon: 'loading', mask: true })
@@ -63,35 +67,31 @@ function responseStep(res: AxiosResponse): AxiosResponse {
       openSignIn()
     }, 200)
   }
-  return body as unknown as AxiosResponse
+  return body
 }
 
-function failureStep(error: unknown): Promise<never> {
-  const status = error instanceof AxiosError ? error.response?.status : undefined
-  const message = status === 500 ? '网络连接错误' : error instanceof Error ? error.message : String(error)
-  showToast({ title: message, icon: 'none' })
-  return Promise.reject(new TransferError(message, status))
+async function request(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<unknown> {
+  const headers: Record<string, string> = { token: String(getStorageSync('token') ?? '') }
+  // every request of a device that is not Apple's says it is a form, a GET included
+  const form = getSystemInfoSync().brand !== 'Apple'
+  if (form) headers['content-type'] = FORM
+  let url = joinUrl(config.apiOrigin, path)
+  let body: string | undefined
+  if (method === 'GET') url += queryString(data)
+  else if (form) body = formEncode(data)
+  else {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(data)
+  }
+  let res
+  try {
+    res = await net.send({ method, url, headers, body, timeout: networkTimeout.request })
+  } catch (e) {
+    return transferFailure(e instanceof NetError ? e.message : String(e))
+  }
+  if (!answeredOk(res)) return transferFailure(`Request failed with status code ${res.status}`, res.status)
+  return answered(res.body)
 }
-
-function createClient(): AxiosInstance {
-  const client = axios.create({ timeout: networkTimeout.request, responseType: 'json' })
-  // a body that is not JSON reaches the envelope check as the text it is
-  client.defaults.transformResponse = [
-    (data: unknown) => {
-      if (typeof data !== 'string') return data
-      try {
-        return JSON.parse(data)
-      } catch {
-        return data
-      }
-    },
-  ]
-  client.interceptors.request.use(requestStep)
-  client.interceptors.response.use(responseStep, failureStep)
-  return client
-}
-
-export const fly = createClient()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer<T = any> = Envelope<T> & Record<string, any>
@@ -99,12 +99,15 @@ export type Answer<T = any> = Envelope<T> & Record<string, any>
 export const http = {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   get<T = any>(path: string, query: Record<string, unknown> = {}): Promise<Answer<T>> {
-    return fly.get(path, { params: query }) as unknown as Promise<Answer<T>>
+    return request('GET', path, query) as Promise<Answer<T>>
   },
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   post<T = any>(path: string, body: Record<string, unknown> = {}): Promise<Answer<T>> {
-    return fly.post(path, body) as unknown as Promise<Answer<T>>
+    return request('POST', path, body) as Promise<Answer<T>>
   },
 }
+
+/** The client itself, shared with every screen. */
+export const fly = http
 
 export const baseUrl = (): string => config.apiOrigin

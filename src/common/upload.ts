@@ -1,23 +1,26 @@
 // Picture upload: multipart field "file" with the token header; the reply's data.fullurl is the address.
-import axios from 'axios'
 import { config } from '@/config'
 import { networkTimeout } from '@/pages'
+import { answeredOk, net } from '@/platform/net'
 import { getStorageSync } from '@/platform/storage'
 import { isRecord } from './types'
-import { joinUrl } from './http'
+import { joinUrl, TransferError } from './http'
 
 export const UPLOAD_PATH = '/api/common/upload'
 
 export async function uploadPicture(file: Blob, fileName = 'image.png'): Promise<string> {
   const form = new FormData()
   form.append('file', file, fileName)
-  const res = await axios.post(joinUrl(config.apiOrigin, UPLOAD_PATH), form, {
+  const res = await net.send({
+    method: 'POST',
+    url: joinUrl(config.apiOrigin, UPLOAD_PATH),
     headers: { token: String(getStorageSync('token') ?? '') },
+    body: form,
     timeout: networkTimeout.uploadFile,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
   })
-  const reply: unknown = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+  if (!answeredOk(res)) throw new TransferError(`Request failed with status code ${res.status}`, res.status)
+  const reply = res.body
+  if (typeof reply === 'string') throw new TransferError('服务器响应格式错误', res.status)
   const data = isRecord(reply) && isRecord(reply.data) ? reply.data : {}
   return String(data.fullurl ?? '')
 }

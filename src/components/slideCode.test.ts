@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import axios from 'axios'
+import { net } from '@/platform/net'
 import { http as mock, HttpResponse } from 'msw'
 import { captchaOffset, TOO_MANY_FAILURES } from '~standin/auth'
 import { resetDb } from '~standin/db'
@@ -337,11 +337,11 @@ describe('slider captcha', () => {
   })
 
   it('its requests give up after 7000 ms', async () => {
-    const get = vi.spyOn(axios, 'get')
+    const get = vi.spyOn(net, 'send')
     const w = await open()
     await drag(w, 90)
     expect(get).toHaveBeenCalledTimes(2)
-    for (const [, options] of get.mock.calls) expect(options).toMatchObject({ timeout: 7000 })
+    for (const [req] of get.mock.calls) expect(req).toMatchObject({ method: 'GET', timeout: 7000 })
   })
 
   it('the close icon raises close; timers pending at unmount have no effect', async () => {

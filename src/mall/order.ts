@@ -1,5 +1,6 @@
 // The mall's order and address records as the server sends them, and the platform step of paying an
 // order that the server accepted (order list and order detail share it).
+import { toastMsg } from '@/common/answer'
 import { http, type Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -71,12 +72,14 @@ export interface SettleOptions {
   wxFields: 'all' | 'signed'
   /** whether the "取消支付" toast of WeChat app pay and Alipay is masked */
   maskCancel: boolean
+  /** a refused or cancelled payment shows nothing (the cart checkout) instead of "取消支付" */
+  quietFailure?: boolean
   /** runs once the order counts as paid, before the success toast (so a reload's loading cannot hide it) */
   onPaid: () => void
 }
 
 /**
- * After an order_pay_money answer with code 1: asks the platform to pay by the pay type code.
+ * After an order_pay_money (or buyNow_pay_card) answer with code 1: asks the platform to pay by the pay type code.
  * Resolves true when the order counts as paid, false when the platform refused or the member cancelled.
  */
 export async function settleOrderPayment(payType: string, res: Answer, opts: SettleOptions): Promise<boolean> {
@@ -93,12 +96,12 @@ export async function settleOrderPayment(payType: string, res: Answer, opts: Set
     try {
       await requestPayment(req)
     } catch {
-      showToast({ title: '取消支付', icon: 'none', mask: payType !== 'wx' && opts.maskCancel })
+      if (!opts.quietFailure) showToast({ title: '取消支付', icon: 'none', mask: payType !== 'wx' && opts.maskCancel })
       return false
     }
   }
   opts.onPaid()
-  showToast({ title: String(res.msg ?? ''), icon: 'success', mask: true })
+  toastMsg(res, 'success', true)
   return true
 }
 
@@ -108,8 +111,8 @@ export async function orderAction(path: string, body: Record<string, unknown>): 
   try {
     const res = await http.post(path, body)
     hideLoading()
-    if (res.code === 1) return res
-    showToast({ title: String(res.msg ?? ''), icon: 'none' })
+    if (res?.code === 1) return res
+    toastMsg(res)
   } catch {
     hideLoading()
   }

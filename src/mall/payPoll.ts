@@ -1,6 +1,6 @@
 // The payment state poll of a placed order. It is no screen's: it keeps asking while the member pays on
 // the web page, comes back or goes elsewhere, and relaunches at the result screen from wherever they are.
-import axios from 'axios'
+import { answeredOk, net } from '@/platform/net'
 import { isRecord } from '@/common/types'
 import { isWebAddress } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
@@ -23,8 +23,9 @@ const running = new Set<PayPoll>()
 
 /** The payment state: a plain GET outside both service clients, so no base address and no token. */
 async function askState(queryUrl: string): Promise<unknown> {
-  const res = await axios.get(queryUrl, { timeout: REQUEST_TIMEOUT_MS, responseType: 'json' })
-  return res.data
+  const res = await net.send({ method: 'GET', url: queryUrl, timeout: REQUEST_TIMEOUT_MS })
+  if (!answeredOk(res)) throw new Error(`Request failed with status code ${res.status}`)
+  return res.body
 }
 
 function succeeded(body: unknown): boolean {

@@ -84,22 +84,133 @@ export interface ChosenImage {
   path: string
 }
 
+type ImageChooser = (opts: { count?: number; sourceType?: ('album' | 'camera')[] }) => Promise<ChosenImage[]>
+
+let chooser: ImageChooser | null = null
+
+/** Tests stand in for the member at the picture picker; null gives the browser's file dialog back. */
+export function setImageChooser(fn: ImageChooser | null) {
+  chooser = fn
+}
+
 /** Lets the member pick pictures (camera or album on a phone, a file dialog here). */
 export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'camera')[] } = {}): Promise<ChosenImage[]> {
+  if (chooser) return chooser(opts)
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = (opts.count ?? 1) > 1
+    input.hidden = true
     if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    const done = () => input.remove()
     input.onchange = () => {
+      done()
       const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
       if (!files.length) return reject(new Error('chooseImage:fail cancel'))
-      resolve(files.map((file) => ({ file, path: URL.createObjectURL(file) })))
+      resolve(
+        files.map((file) => {
+          const path = URL.createObjectURL(file)
+          pictures.set(path, file.size)
+          return { file, path }
+        }),
+      )
     }
+    input.oncancel = () => {
+      done()
+      reject(new Error('chooseImage:fail cancel'))
+    }
+    // in the document, so the browser (and a test driver) treats it as the page's own file dialog
+    document.body.appendChild(input)
     input.click()
   })
 }
+
+/** The operating system's name: "android", "ios", or "web" in a desktop browser. */
+export function osName(): string {
+  return getSystemInfoSync().platform
+}
+
+// --- the app's cache: what a browser keeps for it besides the key-value storage (which holds the
+// sign-in and the hand-offs, and is never part of it)
+
+export interface CacheEntry {
+  name: string
+  /** a directory of cached files (a browser cache); otherwise one cached file (a picked picture) */
+  directory: boolean
+  remove(): Promise<void>
+}
+
+export interface CacheStore {
+  /** bytes held */
+  size(): Promise<number>
+  entries(): Promise<CacheEntry[]>
+  clear(): Promise<void>
+}
+
+/** pictures the member picked, by their object address, with their size */
+const pictures = new Map<string, number>()
+
+function cacheStorage(): CacheStorage | undefined {
+  return typeof caches !== 'undefined' ? caches : undefined
+}
+
+async function cacheBytes(store: CacheStorage, name: string): Promise<number> {
+  const cache = await store.open(name)
+  let n = 0
+  for (const req of await cache.keys()) {
+    const res = await cache.match(req)
+    if (res) n += (await res.blob()).size
+  }
+  return n
+}
+
+const browserCache: CacheStore = {
+  async size() {
+    let n = 0
+    for (const bytes of pictures.values()) n += bytes
+    const store = cacheStorage()
+    if (store) for (const name of await store.keys()) n += await cacheBytes(store, name)
+    return n
+  },
+  async entries() {
+    const store = cacheStorage()
+    const dirs: CacheEntry[] = (store ? await store.keys() : []).map((name) => ({
+      name,
+      directory: true,
+      remove: async () => {
+        if (!(await store!.delete(name))) throw new Error('cache ' + name + ' not removed')
+      },
+    }))
+    const files: CacheEntry[] = [...pictures.keys()].map((path) => ({
+      name: path,
+      directory: false,
+      remove: async () => {
+        URL.revokeObjectURL(path)
+        pictures.delete(path)
+      },
+    }))
+    return [...dirs, ...files]
+  },
+  async clear() {
+    for (const entry of await this.entries()) await entry.remove()
+  },
+}
+
+let cacheOverride: CacheStore | null = null
+
+/** Tests give the app a cache of their own; null gives the browser's back. */
+export function setCacheStore(store: CacheStore | null) {
+  cacheOverride = store
+}
+
+function cache(): CacheStore {
+  return cacheOverride ?? browserCache
+}
+
+export const getCacheSize = (): Promise<number> => cache().size()
+export const cacheEntries = (): Promise<CacheEntry[]> => cache().entries()
+export const clearCache = (): Promise<void> => cache().clear()
 
 export interface ShareContent {
   title?: string

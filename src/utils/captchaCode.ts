@@ -7,7 +7,12 @@ import { setStorageSync } from '@/platform/storage'
 import { useSmsCountdown } from './countdown'
 import { phoneProblem } from './validate'
 
-export function useCaptchaCode(mobile: Ref<string>) {
+export interface CaptchaCodeOptions {
+  /** the screen's own "验证码获取成功" toast once the captcha is passed (default on) */
+  successToast?: boolean
+}
+
+export function useCaptchaCode(mobile: Ref<string>, opts: CaptchaCodeOptions = {}) {
   const countdown = useSmsCountdown()
   const session_id = ref(0)
   const slideShow = ref(false)
@@ -25,7 +30,7 @@ export function useCaptchaCode(mobile: Ref<string>) {
   }
 
   function slideCode_success() {
-    showToast({ title: '验证码获取成功', icon: 'none' })
+    if (opts.successToast !== false) showToast({ title: '验证码获取成功', icon: 'none' })
     countdown.start()
   }
 

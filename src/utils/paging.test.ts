@@ -58,4 +58,58 @@ describe('usePagedList', () => {
     await list.reload()
     expect([list.rows.value, list.loading.value]).toEqual([[], false])
   })
+
+  it('asks no page while one of the list is on its way, so a tab change keeps its own page 1 and pages on from it', async () => {
+    let tab = 'all'
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const fetch = vi.fn(async (p: number) => {
+      const asked = tab
+      if (asked === 'shipping' && p === 1) await held
+      return page(asked === 'all' ? [p * 10 + 1, p * 10 + 2] : [p * 100], { has_more: true })
+    })
+    const list = usePagedList<number>({ style: 'has_more', fetch })
+    await list.reload()
+    tab = 'shipping'
+    const switching = list.reload()
+    // the bottom is reached while the new tab's page 1 is on its way
+    await list.next()
+    await list.next()
+    release()
+    await switching
+    expect(list.rows.value).toEqual([100])
+    await list.next()
+    expect(list.rows.value).toEqual([100, 200])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 2])
+  })
+
+  it.each<[string, () => Promise<Answer>]>([
+    ['a refusal', () => Promise.resolve({ code: 0, msg: '稍后再试' })],
+    ['a body that is no record', () => Promise.resolve('<html>' as unknown as Answer)],
+    ['a transfer failure', () => Promise.reject(new Error('net'))],
+  ])('after %s the next bottom asks the same page again', async (_name, failure) => {
+    const fetch = vi.fn().mockResolvedValueOnce(page([1], { has_more: true })).mockImplementationOnce(failure)
+    fetch.mockResolvedValue(page([2], { has_more: false }))
+    const list = usePagedList<number>({ style: 'has_more', fetch, onFail: () => undefined })
+    await list.reload()
+    await list.next()
+    expect([list.rows.value, list.page.value, list.loading.value]).toEqual([[1], 1, false])
+    await list.next()
+    expect(list.rows.value).toEqual([1, 2])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+  })
+
+  it('when a new list’s page 1 fails, the next bottom asks page 1 again and replaces the old rows', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1, 2], { has_more: true }))
+      .mockRejectedValueOnce(new Error('net'))
+      .mockResolvedValueOnce(page([7], { has_more: true }))
+    const list = usePagedList<number>({ style: 'has_more', fetch })
+    await list.reload()
+    await list.reload()
+    await list.next()
+    expect(list.rows.value).toEqual([7])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
+  })
 })

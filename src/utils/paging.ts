@@ -2,9 +2,10 @@
 // 'has_more' (page + size, go on while has_more), 'total' (page alone, go on while rows < total)
 // and 'open' (page alone, always ask for the next page). Page 1 replaces the rows, later pages append.
 import { ref, shallowRef, type Ref } from 'vue'
+import { toastMsg } from '@/common/answer'
 import type { Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
-import { showToast } from '@/platform/feedback'
+
 
 export type PagingStyle = 'has_more' | 'total' | 'open'
 
@@ -26,6 +27,7 @@ export interface PagedListOptions<Row> {
 
 export interface PagedList<Row> {
   rows: Ref<Row[]>
+  /** the last page of the list as it is now that has arrived (0 while its page 1 is still to come) */
   page: Ref<number>
   /** the last answer said there is no further page */
   finished: Ref<boolean>
@@ -40,12 +42,12 @@ export interface PagedList<Row> {
 }
 
 const defaultOk = (res: Answer) => res.code === 1
-const defaultFail = (res: Answer) => showToast({ title: String(res.msg ?? ''), icon: 'none' })
+const defaultFail = (res: Answer) => toastMsg(res)
 
 export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptions<Row>): PagedList<Row> {
   const size = opts.size ?? 10
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
-  const page = ref(1)
+  const page = ref(0)
   const finished = ref(false)
   const loading = ref(false)
   const total = ref(0)
@@ -59,6 +61,8 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
       return Array.isArray(d.data) ? (d.data as Row[]) : []
     })
 
+  // One request at a time per list: a reload supersedes whatever runs, a next page waits for nothing
+  // and is simply not asked while a page is on its way. The counter moves only when its page arrived.
   async function load(p: number) {
     const ticket = ++latest
     loading.value = true
@@ -99,12 +103,14 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
     loading,
     total,
     reload() {
+      // a new list (another tab, after an action): its next page is page 1 until page 1 arrives
+      page.value = 0
       hasMore = true
       finished.value = false
       return load(1)
     },
     next() {
-      if (!canLoadMore()) return Promise.resolve()
+      if (loading.value || !canLoadMore()) return Promise.resolve()
       return load(page.value + 1)
     },
     canLoadMore,

@@ -1,23 +1,53 @@
-// What the password and the SMS-code sign-in do with the server's answer: keep the sign-in record,
-// greet the member and relaunch at the storefront.
+// What the sign-in screens do with the server's answer. The delayed step after a success belongs to the
+// app, not to the screen: it runs even when the member has left the screen meanwhile.
+import { toastMalformed, toastMsg } from '@/common/answer'
 import type { Answer } from '@/common/http'
 import { useStore } from '@/common/store'
 import { isRecord, type SignInRecord, type UserInfo } from '@/common/types'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
+import { appTimeout } from '@/platform/runtime/runtime'
 import { setStorageSync } from '@/platform/storage'
 
-export function afterSignIn(res: Answer, timers: { setTimeout: (fn: () => void, ms: number) => unknown }) {
-  if (res.code === 1 && isRecord(res.data) && isRecord(res.data.userinfo)) {
-    const record = res.data.userinfo as SignInRecord
-    setStorageSync('storage_key', 0)
-    setStorageSync('token', record.token)
-    setStorageSync('mobile', record.username)
-    setStorageSync('uid', record.user_id)
-    useStore().upUserInfo(record as UserInfo)
-    showToast({ title: '登陆成功', icon: 'none' })
-    timers.setTimeout(() => void reLaunch({ url: '/pages/tabbar/home' }).catch(() => undefined), 600)
-  } else {
-    showToast({ title: String(res.msg ?? ''), icon: 'none' })
+/** The token as it can be sent in a header, or null when the answer holds none (an object, a list, ""). */
+export function usableToken(v: unknown): string | null {
+  if (typeof v === 'string') return v.trim() ? v : null
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return null
+}
+
+/**
+ * The sign-in record of a success answer with a usable token, or null; a refusal shows its msg and a
+ * success without a usable record shows the client's format message. Nothing is stored either way.
+ */
+export function signInRecord(res: Answer): (SignInRecord & { token: string }) | null {
+  if (res.code !== 1) {
+    toastMsg(res)
+    return null
   }
+  const record = isRecord(res.data) ? res.data.userinfo : undefined
+  const token = isRecord(record) ? usableToken(record.token) : null
+  if (!isRecord(record) || token === null) {
+    toastMalformed()
+    return null
+  }
+  return { ...(record as SignInRecord), token }
+}
+
+/** Runs after `ms` whoever is on top by then. */
+export function afterDelay(ms: number, step: () => unknown): void {
+  appTimeout(() => void step(), ms)
+}
+
+/** The password and the SMS-code sign-in: keep the record, greet the member, relaunch at the storefront. */
+export function afterSignIn(res: Answer): void {
+  const record = signInRecord(res)
+  if (!record) return
+  setStorageSync('storage_key', 0)
+  setStorageSync('token', record.token)
+  setStorageSync('mobile', record.username)
+  setStorageSync('uid', record.user_id)
+  useStore().upUserInfo(record as UserInfo)
+  showToast({ title: '登陆成功', icon: 'none' })
+  afterDelay(600, () => reLaunch({ url: '/pages/tabbar/home' }).catch(() => undefined))
 }

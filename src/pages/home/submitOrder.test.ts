@@ -165,6 +165,15 @@ describe('buy-now checkout: the address', () => {
     expect(t.find('.pay-sheet')).toBeNull()
   })
 
+  it.each([
+    ['freight', '运费未知', mock.get('*/api/order/ems_money', () => HttpResponse.json({ code: '1', msg: '运费未知', data: { money: 9 } }))],
+    ['default address', '地址未知', mock.get('*/api/address/getdefault', () => HttpResponse.json({ code: '1', msg: '地址未知' }))],
+  ])('a %s answer whose code is the text "1" is a refusal: its msg shows', async (_name, msg, handler) => {
+    const t = await checkout(undefined, { handlers: [handler] })
+    expect(t.toasts).toContain(msg)
+    expect(row(t, 'freight') ?? '').not.toContain('9')
+  })
+
   it('a default-address refusal shows its msg', async () => {
     const t = await checkout(undefined, { handlers: [mock.get('*/api/address/getdefault', () => fail('地址服务维护中'))] })
     expect(t.toasts).toEqual(['地址服务维护中'])

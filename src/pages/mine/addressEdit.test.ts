@@ -108,6 +108,32 @@ describe('address form', () => {
     expect(t.requestsTo('/api/address/add')).toHaveLength(0)
   })
 
+  it.each([
+    ['positions saved against another region list', '33,5,40'],
+    ['positions of another region of this list', '0,0,0'],
+    ['no positions', ''],
+  ])('with %s the names win and the positions are found from them', async (_name, address) => {
+    vi.useFakeTimers()
+    const t = await form(edit({ ...hangzhou, address }))
+    await t.settle(20)
+    await t.tap('[data-region]')
+    expect(selected(t)).toEqual(['浙江省', '杭州市', '建德市'])
+    await t.tap('保存地址')
+    expect(t.requestsTo('/api/address/edit')[0].body).toMatchObject({ region: '浙江省,杭州市,建德市', address: '10,0,12' })
+  })
+
+  it.each([
+    ['no Area', { ...hangzhou, Area: undefined }],
+    ['an Area of empty names', { ...hangzhou, Area: { province: '', city: '', region: '' } }],
+    ['an Area without its district', { ...hangzhou, Area: { province: '浙江省', city: '杭州市' } }],
+  ])('an address with %s asks for the region before saving', async (_name, rec) => {
+    const t = await form(edit(rec))
+    expect((t.find('input[name=region]') as HTMLInputElement).value).toBe('')
+    await t.tap('保存地址')
+    expect(t.toasts).toEqual(['请选择所在地区'])
+    expect(t.requestsTo('/api/address/edit')).toHaveLength(0)
+  })
+
   it('a hand-off that does not parse leaves the form empty', async () => {
     const t = await form('?obj=%7Bnot-json')
     expect((t.find('input[name=name]') as HTMLInputElement).value).toBe('')

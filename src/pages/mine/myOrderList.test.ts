@@ -152,6 +152,38 @@ describe('order list: paging', () => {
   })
 })
 
+describe('order list: the bottom reached while a tab change is in flight', () => {
+  it('asks no page of the old tab; the new tab keeps its page 1, and the next bottom asks its page 2', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const t = await list('', {
+      handlers: [
+        mock.get('*/api/order/my', async ({ request }) => {
+          const q = new URL(request.url).searchParams
+          const type = q.get('type')
+          const p = Number(q.get('page'))
+          if (type === '2' && p === 1) await held
+          const rows = Array.from({ length: 10 }, (_, i) => order({ id: p * 100 + i, order_no: `T${type}-P${p}-${i}` }))
+          return ok({ has_more: true, data: rows })
+        }),
+      ],
+    })
+    await t.tap('待发货')
+    t.runtime.top.value!.fire('reachBottom')
+    await t.settle()
+    release()
+    await t.settle()
+    expect(t.text()).not.toContain('T0-')
+    expect(t.root.querySelectorAll('[data-order]')).toHaveLength(10)
+    expect(t.find('[data-loading-more]')).toBeNull()
+    t.runtime.top.value!.fire('reachBottom')
+    await t.settle()
+    expect(myRequests(t).map((q) => `${q.type}/${q.page}`)).toEqual(['0/1', '2/1', '2/2'])
+    expect(t.text()).toContain('T2-P2-0')
+    expect(t.text()).not.toContain('T0-')
+  })
+})
+
 describe('order list: actions by status', () => {
   it.each([
     ['unpaid', { flag_s: 1, pay_status: 10, qr_flag: 0 }, ['取消订单', '立即付款']],

@@ -91,6 +91,23 @@ describe('phone binding', () => {
     expect(t.route).toBe('pages/other/bindPhone')
   })
 
+  it.each<[string, unknown]>([
+    ['an object', { token: { value: 'x' } }],
+    ['a list', { token: ['x'] }],
+    ['an empty text', { token: '' }],
+    ['missing', {}],
+    ['in no record at all', null],
+  ])('a binding whose token is %s is malformed: the old token stays and so does the form', async (_name, data) => {
+    const t = await open('?type=0', [mock.post('*/api/user/mobile_bingding', () => HttpResponse.json({ code: 1, msg: '', data }))])
+    await t.type('input[data-mobile]', NEW_MOBILE)
+    await t.type('input[data-code]', '123456')
+    await t.tap('[data-submit]')
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+    expect(t.storage('token')).toBe(TOKEN)
+    expect(t.route).toBe('pages/other/bindPhone')
+    expect(input(t, 'mobile').value).toBe(NEW_MOBILE)
+  })
+
   it('the phone field takes at most 11 characters', async () => {
     const t = await open()
     await getCodeFor(t, '1391234567899')

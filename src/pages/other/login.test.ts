@@ -68,6 +68,39 @@ describe('password sign-in', () => {
     expect(t.stack).toEqual(['pages/tabbar/home'])
   })
 
+  it('the relaunch still comes when the member leaves the screen during the 600 ms', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, route: 'pages/other/login2' })
+    await t.runtime.navigateTo('/pages/other/login')
+    await t.settle()
+    await fill(t, DEMO_MOBILE, DEMO_PASSWORD)
+    await t.tap('登陆')
+    await t.runtime.navigateBack(1)
+    await t.settle(600)
+    expect(t.stack).toEqual(['pages/tabbar/home'])
+  })
+
+  it.each<[string, unknown]>([
+    ['an object', { token: { value: 'x' }, user_id: 1, username: DEMO_MOBILE }],
+    ['a list', { token: ['x'], user_id: 1, username: DEMO_MOBILE }],
+    ['an empty text', { token: '', user_id: 1, username: DEMO_MOBILE }],
+    ['missing', { user_id: 1, username: DEMO_MOBILE }],
+    ['in no record at all', undefined],
+  ])('a success whose token is %s is malformed: nothing is stored and the form stays', async (_name, userinfo) => {
+    vi.useFakeTimers()
+    const answer = HttpResponse.json({ code: 1, msg: '登录成功', data: userinfo === undefined ? null : { userinfo } })
+    const t = await open({ handlers: [mock.post('*/api/user/login', () => answer)] })
+    await fill(t, DEMO_MOBILE, DEMO_PASSWORD)
+    await t.tap('登陆')
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+    expect(t.storageKeys()).toEqual([])
+    expect(useStore().userInfo).toEqual({})
+    await t.settle(1000)
+    expect(t.stack).toEqual(['pages/other/login'])
+    expect((t.find('input[name=mobile]') as HTMLInputElement).value).toBe(DEMO_MOBILE)
+    expect((t.find('input[name=password]') as HTMLInputElement).value).toBe(DEMO_PASSWORD)
+  })
+
   it('a number with characters after its eleven digits passes the phone test', async () => {
     const t = await open()
     await fill(t, '13800000000abc', 'secret')

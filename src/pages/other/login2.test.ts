@@ -209,6 +209,18 @@ describe('SMS-code sign-in', () => {
     expect(t.route).toBe('pages/other/login2')
   })
 
+  it('a success whose token is no text is malformed: nothing is stored and the form stays', async () => {
+    const answer = HttpResponse.json({ code: 1, msg: '登录成功', data: { userinfo: { token: { value: 'x' }, user_id: 1 } } })
+    const t = await open({ handlers: [mock.post('*/api/user/mobilelogin', () => answer)] })
+    await t.type('input[name=mobile]', DEMO_MOBILE)
+    await t.type('input[name=code]', '123456')
+    await t.tap('登录')
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+    expect(t.storageKeys()).toEqual([])
+    expect(t.route).toBe('pages/other/login2')
+    expect((t.find('input[name=code]') as HTMLInputElement).value).toBe('123456')
+  })
+
   it('a number that is no member yet becomes one and is signed in', async () => {
     const t = await open()
     const mobile = '13912345678'

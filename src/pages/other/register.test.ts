@@ -133,6 +133,31 @@ describe('registering', () => {
     expect(registerState().registrations).toEqual([expect.objectContaining({ index: '0', inviterId: 10086 })])
   })
 
+  it('a success code given as the text "1" relaunches at the member centre too', async () => {
+    vi.useFakeTimers()
+    const t = await open('', { handlers: [mock.post('*/api/user/register', () => HttpResponse.json({ code: '1', msg: '注册成功' }))] })
+    await fill(t, complete)
+    await t.tap('[data-agree]')
+    await t.tap('[data-register]')
+    expect(t.toasts).toEqual(['注册成功'])
+    await t.settle(1000)
+    expect(t.stack).toEqual(['pages/tabbar/mine'])
+  })
+
+  it('the relaunch still comes when the member leaves the screen during the 1000 ms', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, route: 'pages/other/login' })
+    await t.runtime.navigateTo('/pages/other/register')
+    await t.settle()
+    sendSmsCode(NEW_MOBILE)
+    await fill(t, complete)
+    await t.tap('[data-agree]')
+    await t.tap('[data-register]')
+    await t.runtime.navigateBack(1)
+    await t.settle(1000)
+    expect(t.stack).toEqual(['pages/tabbar/mine'])
+  })
+
   it('empty passwords pass the screen and the server judges them; everything stays', async () => {
     const t = await open('?scene=SH8K2Q&type=1')
     await fill(t, { ...complete, password: '', repassword: '' })

@@ -83,6 +83,17 @@ describe.each(['pages/other/richText1', 'pages/other/richText2'])('article page 
     expect(body(t).innerHTML).toBe('')
   })
 
+  it('an answer whose code is the text "1" is a refusal: its msg shows and nothing is rendered', async () => {
+    const t = await mountApp({
+      bare: true,
+      route: `${route}?title=a&id=1`,
+      handlers: [articleAnswer({ code: '1', msg: '文章维护中', data: { title: '标题', content: '<p>正文</p>' } })],
+    })
+    expect(t.toasts).toEqual(['文章维护中'])
+    expect(body(t).innerHTML).toBe('')
+    expect(barTitle(t)).toBe('a')
+  })
+
   it('a transfer failure leaves the client\'s toast in place of the indicator', async () => {
     const t = await mountApp({ bare: true, route: `${route}?title=a&id=1`, handlers: [mock.get('*/api/articles/detail', () => HttpResponse.error())] })
     expect(t.toast?.kind).toBe('toast')

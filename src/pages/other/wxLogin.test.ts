@@ -128,6 +128,34 @@ describe('WeChat sign-in', () => {
     expect(t.route).toBe('pages/other/wxLogin')
   })
 
+  it.each<[string, unknown]>([
+    ['an object', { userinfo: { token: { value: 'x' }, mobile: '13800000000' } }],
+    ['a list', { userinfo: { token: [], mobile: '13800000000' } }],
+    ['an empty text', { userinfo: { token: '', mobile: '13800000000' } }],
+    ['missing', { userinfo: { mobile: '13800000000' } }],
+    ['in no record at all', null],
+  ])('a success whose token is %s is malformed: nothing is kept and the screen stays', async (_name, data) => {
+    vi.useFakeTimers()
+    const t = await open({ handlers: [mock.post('*/api/user/wx_login', () => HttpResponse.json({ code: 1, msg: '', data }))] })
+    await signIn(t)
+    expect(messages(t)).toEqual(['服务器响应格式错误'])
+    expect(t.storage('token')).toBe('')
+    expect(useStore().userInfo).toEqual({})
+    await t.settle(1000)
+    expect(t.route).toBe('pages/other/wxLogin')
+  })
+
+  it('the way back still comes when the member leaves the screen during the 600 ms', async () => {
+    vi.useFakeTimers()
+    setWechatAccount({ openid: DEMO_MEMBER_OPENID })
+    const t = await open()
+    await signIn(t)
+    await t.runtime.navigateBack(1)
+    // back from the screen now on top: the sign-in screen is alone, so back leads to the home tab
+    await t.settle(600)
+    expect(t.stack).toEqual(['pages/tabbar/home'])
+  })
+
   it('the line toggles the tick; the link opens the user agreement without ticking', async () => {
     const t = await open()
     await t.tap('[data-agreement]')

@@ -1,10 +1,36 @@
 // The address bar mirrors the stack: one history entry per screen, the browser's back is a runtime back.
-import type { Runtime } from './runtime'
+// Each entry also keeps the stack up to its screen, so a reload rebuilds the same stack.
+import type { Runtime, StackEntry } from './runtime'
 import { routeUrl } from './url'
 
 interface EntryState {
   rt: 1
   depth: number
+  stack?: StackEntry[]
+}
+
+function stackOf(state: unknown): StackEntry[] | null {
+  const s = state as EntryState | null
+  if (!s || s.rt !== 1 || !Array.isArray(s.stack)) return null
+  const ok = s.stack.every((e) => e && typeof e.path === 'string' && typeof e.search === 'string')
+  return ok && s.stack.length === s.depth + 1 ? s.stack.map((e) => ({ path: e.path, search: e.search })) : null
+}
+
+/**
+ * Opens the app at the address in the address bar: a reload of an inner screen rebuilds the stack its
+ * history entry kept, any other address opens that screen alone.
+ */
+export function startFromHistory(runtime: Runtime, win: Window = window) {
+  const here = win.location.pathname + win.location.search
+  // the address bar holds the top screen's address as the browser encoded it
+  const asShown = (url: string) => {
+    const u = new URL(url, win.location.origin)
+    return u.pathname + u.search
+  }
+  const kept = stackOf(win.history.state)
+  const top = kept?.[kept.length - 1]
+  if (kept && top && asShown(routeUrl(top.path, top.search)) === here && runtime.restore(kept)) return
+  runtime.launch(here.slice(1))
 }
 
 function depthOf(state: unknown): number {
@@ -23,6 +49,7 @@ export function syncHistory(runtime: Runtime, win: Window = window): () => void 
     const p = runtime.stack[i]
     return p ? routeUrl(p.path, p.search) : '/'
   }
+  const stateAt = (i: number): EntryState => ({ rt: 1, depth: i, stack: runtime.entries().slice(0, i + 1) })
 
   function go(delta: number): Promise<void> {
     return new Promise((resolve) => {
@@ -50,10 +77,10 @@ export function syncHistory(runtime: Runtime, win: Window = window): () => void 
         const target = Math.max(0, runtime.stack.length - 1)
         if (depth > target) await go(target - depth)
         depth = Math.min(depth, target)
-        h.replaceState({ rt: 1, depth } satisfies EntryState, '', urlAt(depth))
+        h.replaceState(stateAt(depth), '', urlAt(depth))
         while (depth < target) {
           depth++
-          h.pushState({ rt: 1, depth } satisfies EntryState, '', urlAt(depth))
+          h.pushState(stateAt(depth), '', urlAt(depth))
         }
       } while (again)
     } finally {
@@ -76,7 +103,9 @@ export function syncHistory(runtime: Runtime, win: Window = window): () => void 
     else void reconcile()
   }
 
-  h.replaceState({ rt: 1, depth: 0 } satisfies EntryState, '', runtime.currentUrl())
+  // a rebuilt stack stands on the entries it came from
+  depth = Math.max(0, runtime.stack.length - 1)
+  h.replaceState(stateAt(depth), '', runtime.currentUrl())
   win.addEventListener('popstate', onPop)
   const off = runtime.onChange(() => void reconcile())
   return () => {

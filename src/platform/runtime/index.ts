@@ -29,6 +29,14 @@ export function removeTabBarBadge({ index }: { index: number }) {
   delete useRuntime().badges[index]
 }
 
+/** Once the browser is idle, fetches the code of the screens the member is likely to open next. */
+export function preloadScreens(paths: string[]): void {
+  const runtime = useRuntime()
+  const run = () => paths.forEach((p) => runtime.preload(p))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
 /** The live screens from the bottom of the stack to the top, by route. */
 export function getCurrentPages(): { route: string; query: Record<string, string> }[] {
   return useRuntime().stack.map((p) => ({ route: p.path, query: { ...p.query } }))

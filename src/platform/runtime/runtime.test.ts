@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../test/harness'
+import { mountApp, type Harness } from '../../../test/harness'
 import {
   navigateBack,
   navigateTo,
@@ -57,6 +57,52 @@ function screens(log: Log, seen: Record<string, unknown>[] = []) {
     'im/chat/chat': probe('chat', log),
   }
 }
+
+describe('a stack rebuilt from the browser’s history', () => {
+  const kept = [
+    { path: HOME, search: '' },
+    { path: LOGIN, search: 'from=a%26b' },
+    { path: DETAIL, search: 'id=7' },
+  ]
+
+  it('opens the top screen at once; the screens under it are created when returned to, with their queries', async () => {
+    const log: Log = []
+    const seen: Record<string, unknown>[] = []
+    const t = await mountApp({ bare: true, restore: kept, screens: screens(log, seen) })
+    expect(t.stack).toEqual([HOME, LOGIN, DETAIL])
+    expect(log).toEqual(['detail:load', 'detail:show'])
+    expect(t.root.querySelector('.rt-bar__back')).not.toBeNull()
+
+    await t.tap('.rt-bar__back')
+    expect(t.stack).toEqual([HOME, LOGIN])
+    expect(log.slice(2)).toEqual(['detail:unload', 'login:load', 'login:show'])
+    expect(seen).toEqual([{ id: '7' }, { from: 'a%26b' }])
+
+    await navigateBack()
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+    expect(log.slice(-2)).toEqual(['home:load', 'home:show'])
+    expect(t.find('.count')).not.toBeNull()
+  })
+
+  it('keeps a rebuilt tab screen: a tab switch to it creates it', async () => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, restore: [{ path: HOME, search: '' }, { path: DETAIL, search: 'id=7' }], screens: screens(log) })
+    await switchTab({ url: '/' + HOME })
+    await t.settle()
+    expect(t.stack).toEqual([HOME])
+    expect(log).toContain('home:load')
+  })
+
+  it.each([
+    ['an unknown route', [{ path: HOME, search: '' }, { path: 'pages/nowhere', search: '' }]],
+    ['a tab screen above the bottom', [{ path: DETAIL, search: '' }, { path: MINE, search: '' }]],
+    ['a lone screen', [{ path: DETAIL, search: 'id=7' }]],
+  ])('with %s nothing is rebuilt and the launch address opens', async (_name, entries) => {
+    const t = await mountApp({ bare: true, restore: entries, route: LOGIN, screens: screens([]) })
+    expect(t.stack).toEqual([LOGIN])
+  })
+})
 
 describe('navigation refusals', () => {
   it.each([
@@ -178,8 +224,8 @@ describe('bars', () => {
     expect(bar.querySelector('.rt-bar__title')!.textContent).toBe(title)
     expect(bar.style.background).toBe(bg)
     expect(bar.style.color).toBe(color)
-    // the document trims its title
-    expect(document.title).toBe(title.trim())
+    // the document trims its title; a blank one gives way to the app's name
+    expect(document.title).toBe(title.trim() || '商城')
   })
 
   it('draws no bar for screens with their own header, and the tab bar on tab screens', async () => {
@@ -217,6 +263,12 @@ describe('bars', () => {
   })
 })
 
+/** what the kit's pull indicator shows */
+const head = (t: Harness) => {
+  const el = t.find('.van-pull-refresh__head')
+  return { text: el?.textContent?.trim() ?? '', spinner: !!el?.querySelector('.van-loading') }
+}
+
 describe('pull-down refresh and reach-bottom', () => {
   it('refreshes only routes that have it, until the screen stops it', async () => {
     const log: Log = []
@@ -224,10 +276,10 @@ describe('pull-down refresh and reach-bottom', () => {
     startPullDownRefresh()
     await t.settle()
     expect(log).toContain('news:pull')
-    expect(t.find('.rt-pull__spin')).not.toBeNull()
+    expect(head(t)).toMatchObject({ text: '加载中...', spinner: true })
     stopPullDownRefresh()
     await t.settle()
-    expect(t.find('.rt-pull__spin')).toBeNull()
+    expect(head(t)).toMatchObject({ text: '', spinner: false })
     await navigateTo({ url: '/' + DETAIL })
     startPullDownRefresh()
     expect(log).not.toContain('detail:pull')

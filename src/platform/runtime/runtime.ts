@@ -21,6 +21,12 @@ export class NavigationError extends Error {
   }
 }
 
+/** A screen of the stack as the browser's history keeps it. */
+export interface StackEntry {
+  path: string
+  search: string
+}
+
 export interface NavigationRecord {
   op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
   url: string
@@ -43,6 +49,8 @@ export class Runtime {
     return list.sort((a, b) => a.id - b.id)
   })
   private pending = new Set<Promise<unknown>>()
+  /** screens of a rebuilt stack not created yet */
+  private dormant = new Set<Page>()
   private listeners = new Set<() => void>()
   appHooks: AppHooks = {}
   appShown = false
@@ -68,6 +76,30 @@ export class Runtime {
     this.appShown = true
     this.appHooks.show?.()
     this.changed()
+  }
+
+  /**
+   * Rebuilds a stack kept in the browser's history (a reload): the top screen opens at once, the screens
+   * under it are created when they are returned to, each with its own query. False when the entries do
+   * not describe a stack this app could have built; nothing is opened then.
+   */
+  restore(entries: StackEntry[]): boolean {
+    if (this.stack.length || entries.length < 2) return false
+    const routes = entries.map((e) => findRoute(e.path))
+    const valid = routes.every((r, i) => r && r.path === entries[i].path && (i === 0 || !isTabRoute(r.path)))
+    if (!valid) return false
+    const top = entries[entries.length - 1]
+    this.appHooks.launch?.(parseUrl('?' + top.search).query)
+    entries.forEach((e, i) => this.open(routes[i]!, e.search, i < entries.length - 1))
+    this.appShown = true
+    this.appHooks.show?.()
+    this.changed()
+    return true
+  }
+
+  /** Where each screen of the stack is, for the browser's history. */
+  entries(): StackEntry[] {
+    return this.stack.map((p) => ({ path: p.path, search: p.search }))
   }
 
   navigateTo(url: string): Promise<void> {
@@ -188,13 +220,20 @@ export class Runtime {
     return Promise.resolve()
   }
 
-  private open(route: RouteDef, search: string) {
+  /** A new screen on top of the stack; a dormant one (under a rebuilt stack) loads when it is shown. */
+  private open(route: RouteDef, search: string, dormant = false) {
     const parsed = parseUrl('?' + search)
     const page = markRaw(new Page(route, parsed.query, search, initialTitle(route)))
-    page.visible.value = true
+    page.visible.value = !dormant
     this.stack.push(page)
     if (isTabRoute(route.path)) this.tabs.set(route.path, page)
-    const load = this.loader(route.path).then(
+    if (dormant) this.dormant.add(page)
+    else this.load(page)
+  }
+
+  private load(page: Page) {
+    this.dormant.delete(page)
+    const load = this.loader(page.path).then(
       (component) => {
         if (!page.unloaded) page.component.value = markRaw(component)
       },
@@ -218,16 +257,23 @@ export class Runtime {
   }
 
   private showPage(page: Page) {
+    if (this.dormant.has(page)) this.load(page)
     page.visible.value = true
     if (page.loaded) page.fire('show')
   }
 
   private unload(page: Page) {
+    this.dormant.delete(page)
     if (page.unloaded) return
     page.unloaded = true
     page.visible.value = false
     if (page.loaded) page.fire('unload')
     if (this.tabs.get(page.path) === page) this.tabs.delete(page.path)
+  }
+
+  /** Fetches a screen's code before it is asked for; a failure shows again, and is reported, when it opens. */
+  preload(path: string): void {
+    void this.loader(path).catch(() => undefined)
   }
 
   tabIndex(path: string): number {

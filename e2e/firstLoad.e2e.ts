@@ -1,0 +1,63 @@
+// The first screen paints from the HTML alone, is replaced by the app, and readies the next screens' code.
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+/** Holds the app's own scripts until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/.*\.js$/, async (route: Route) => {
+    await gate
+    await route.continue()
+  })
+  return release
+}
+
+test('before any script runs, the storefront shows its bar, its tab bar and placeholder cards', async ({ page }) => {
+  const release = await holdScripts(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const shell = page.locator('.sh')
+  await expect(shell.locator('.sh-head')).toContainText('首页')
+  await expect(shell.locator('.sh-search')).toContainText('搜索')
+  await expect(shell.locator('.sh-tab')).toHaveText(['首页', '云聊', '任务中心', '我的'])
+  await expect(shell.locator('.sh-card')).toHaveCount(4)
+  await expect(page.locator('[data-route]')).toHaveCount(0)
+
+  release()
+  await expect(page.locator('[data-goods]').first()).toBeVisible()
+  // replaced, not hidden
+  await expect(page.locator('.sh')).toHaveCount(0)
+  const shift = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let sum = 0
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as (PerformanceEntry & { value: number })[]) sum += e.value
+        }).observe({ type: 'layout-shift', buffered: true })
+        setTimeout(() => resolve(sum), 300)
+      }),
+  )
+  expect(shift).toBe(0)
+})
+
+test('a launch at another screen never shows the storefront frame', async ({ page }) => {
+  const release = await holdScripts(page)
+  await page.goto('/pages/other/login', { waitUntil: 'commit' })
+  await expect(page.locator('.sh')).toHaveCount(0)
+  release()
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/other/login')
+})
+
+test('once the goods show, the product and sign-in screens load their code before they are opened', async ({ page }) => {
+  const wanted = [/goodsDetail-[\w-]+\.js$/, /login-[\w-]+\.js$/]
+  const fetched = wanted.map((re) => page.waitForRequest(re))
+  await page.goto('/')
+  await expect(page.locator('[data-goods]').first()).toBeVisible()
+  await Promise.all(fetched)
+
+  const later: string[] = []
+  page.on('request', (r) => later.push(r.url()))
+  await page.locator('[data-goods]').first().click()
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/home/goodsDetail')
+  expect(later.filter((u) => wanted[0].test(u))).toEqual([])
+})

@@ -1,0 +1,58 @@
+// The wallet records of the wallet screen and the voucher screen: ten rows a page, the next page when the
+// member reaches the bottom while the server says there is more.
+import { ref } from 'vue'
+import { api } from '@/common/api'
+import { http } from '@/common/http'
+import { toastMsg } from '@/common/answer'
+import { isRecord } from '@/common/types'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { usePagedList } from '@/utils/paging'
+
+/** One row of the wallet records. */
+export interface WalletEntry {
+  memo?: string
+  createtime?: string
+  money?: string | number
+}
+
+export function useWalletRecords(extra: Record<string, unknown> = {}) {
+  const records = usePagedList<WalletEntry>({
+    style: 'has_more',
+    size: 10,
+    async fetch(page, size) {
+      showLoading({ title: '加载中...' })
+      try {
+        return await http.get(api.userHistory, { page, ...extra, size })
+      } finally {
+        hideLoading()
+      }
+    },
+    onFail: (res) => toastMsg(res),
+    rowsOf: (res) => {
+      const d = isRecord(res.data) ? res.data : {}
+      return Array.isArray(d.data) ? (d.data.filter(isRecord) as WalletEntry[]) : []
+    },
+  })
+  /** the load-more footer */
+  const loadding = ref(false)
+  /** more pages may be asked for; cleared once the server said there are none */
+  const pullUpOn = ref(true)
+
+  async function reachBottom() {
+    if (!pullUpOn.value) return
+    loadding.value = true
+    if (!records.canLoadMore()) {
+      loadding.value = false
+      pullUpOn.value = false
+      return
+    }
+    try {
+      // a page that failed, page 1 included, is asked again
+      await records.next()
+    } finally {
+      loadding.value = false
+    }
+  }
+
+  return { list: records.rows, loadding, pullUpOn, load: () => records.reload(), reachBottom }
+}
