@@ -51,6 +51,8 @@ const top = (page: Page) => page.locator('[data-route]')
 // terminal colours in the messages of failed expectations
 const COLOURS = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g')
 
+class NotSent extends Error {}
+
 interface Sent {
   method: string
   path: string
@@ -201,7 +203,7 @@ class SweptApp {
     const sent = new Promise<Request>((r) => (seen = r))
     const never = () =>
       new Promise<never>((_, fail) =>
-        setTimeout(() => fail(new Error(`no ${key(target)} request was sent`)), REQUEST_TIMEOUT_MS + 5000),
+        setTimeout(() => fail(new NotSent(`no ${key(target)} request was sent`)), REQUEST_TIMEOUT_MS + 5000),
       )
     await this.page.route(
       (u) => u.pathname === target.path,
@@ -228,13 +230,20 @@ class SweptApp {
   /** Runs that failed, each told in a line or two; one failure does not hide the runs after it. */
   failures: string[] = []
 
-  async run(what: string, body: () => Promise<void>) {
+  async run(what: string, body: () => Promise<void>, retry = true): Promise<void> {
     this.problems = []
     try {
       await test.step(what, body)
     } catch (e) {
+      if (retry && e instanceof NotSent) {
+        // the run could not start as meant (its request never went out): once more, in a freshly loaded app
+        this.warm = false
+        await this.lift()
+        return this.run(what, body, false)
+      }
       const text = (e instanceof Error ? e.message : String(e)).replace(COLOURS, '')
-      this.failures.push(text.split('\n').filter(Boolean).slice(0, 6).join(' | '))
+      const told = text.split('\n').filter(Boolean).slice(0, 6).join(' | ')
+      this.failures.push(told.startsWith(what) ? told : `${what}: ${told}`)
       // whatever the failure left behind, the next run starts in a freshly loaded app
       this.warm = false
     }
@@ -275,7 +284,13 @@ class SweptApp {
     const byDesign = route === this.path && !this.hasBack
     const exit = this.entry.exit
     if (route === this.path && exit) {
-      await top(page).locator(exit.control).click({ timeout: 3000 })
+      // it may have left by itself meanwhile
+      await top(page)
+        .locator(exit.control)
+        .click({ timeout: 3000 })
+        .catch(async (e: unknown) => {
+          if ((await top(page).getAttribute('data-route')) !== exit.to) throw e
+        })
       await expect(top(page), `${what}: ${exit.control} does not lead out`).toHaveAttribute('data-route', exit.to, { timeout: 3000 })
       return
     }
@@ -408,10 +423,11 @@ for (const path of lists) {
           expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
           await app.lift()
           if (fault.name.includes('401')) {
-            // signed out and sent to sign-in: come back signed in
+            // signed out and sent to sign-in: signed in again there, then back
             await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: 5000 })
-            await app.answersBack(what)
+            await app.quiet()
             await signInAgain(page)
+            await app.answersBack(what)
             app.warm = false
           }
           await expect(top(page)).toHaveAttribute('data-route', path)
