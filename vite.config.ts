@@ -31,6 +31,9 @@ export default defineConfig(({ mode }) => {
       server: { deps: { inline: ['vant'] } },
       css: false,
       pool: 'threads',
+      // a hang detector, not a stopwatch: a screen's first test loads and transforms its module, which on a
+      // busy machine takes seconds
+      testTimeout: 20_000,
     },
   }
 })

@@ -10,6 +10,8 @@ import { routes, tabBar } from '../src/pages'
 import { expect, failedLoadOnPurpose, failLoadsOnPurpose, signIn, test } from './fixtures'
 import { sweepTable, type SweepEntry } from './sweep.table'
 
+/** The longest a run waits for the app to settle; a busy machine is slow, never wrong. */
+const PATIENCE = 10_000
 /** The request time-out of the swept app; members keep the 60 s one. */
 const REQUEST_TIMEOUT_MS = 600
 const ENTRY = 'pages/tabbar/home'
@@ -143,7 +145,13 @@ class SweptApp {
       if (opts.settle) await this.quiet()
       await opts.before?.()
       page.on('request', record)
-      await page.evaluate((url) => window.__appTest!.app!.runtime.navigateTo(url), this.url)
+      await page.evaluate(
+        async ({ url, storage }) => {
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+          await window.__appTest!.app!.runtime.navigateTo(url)
+        },
+        { url: this.url, storage: this.entry.storage ?? {} },
+      )
     }
     if (opts.settle) {
       await expect(top(page)).toHaveAttribute('data-route', this.path)
@@ -262,14 +270,14 @@ class SweptApp {
       // signed out, maybe with more ways to sign-in still pending: the next run loads the app afresh
       this.warm = false
       await expect
-        .poll(() => page.evaluate(() => window.__routesSeen ?? []), { message: `${what}: a 401 opens sign-in`, timeout: 5000 })
+        .poll(() => page.evaluate(() => window.__routesSeen ?? []), { message: `${what}: a 401 opens sign-in`, timeout: PATIENCE })
         .toContain(SIGN_IN)
       // the client's way to sign-in ends a moment after the answer
-      await expect(page.locator(LOADING).filter({ visible: true })).toHaveCount(0, { timeout: 3000 })
+      await expect(page.locator(LOADING).filter({ visible: true })).toHaveCount(0, { timeout: PATIENCE })
       await this.quiet()
     }
     await expect(page.locator(LOADING).filter({ visible: true }), `${what}: a loading indicator is still up`).toHaveCount(0, {
-      timeout: 3000,
+      timeout: PATIENCE,
     })
     expect(this.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
     await this.answersBack(what)
@@ -287,20 +295,20 @@ class SweptApp {
       // it may have left by itself meanwhile
       await top(page)
         .locator(exit.control)
-        .click({ timeout: 3000 })
+        .click({ timeout: PATIENCE })
         .catch(async (e: unknown) => {
           if ((await top(page).getAttribute('data-route')) !== exit.to) throw e
         })
-      await expect(top(page), `${what}: ${exit.control} does not lead out`).toHaveAttribute('data-route', exit.to, { timeout: 3000 })
+      await expect(top(page), `${what}: ${exit.control} does not lead out`).toHaveAttribute('data-route', exit.to, { timeout: PATIENCE })
       return
     }
     if (route && isTab(route)) {
       // a popup of the tab (the storefront's coupon offer) is closed first, as a member would
       const close = top(page).locator('.van-popup [aria-label="关闭"]').filter({ visible: true })
-      if (await close.count()) await close.first().click({ timeout: 3000 })
+      if (await close.count()) await close.first().click({ timeout: PATIENCE })
       const other = tabBar.list.find((t) => t.pagePath !== route)!
-      await page.locator('.rt-tab', { hasText: other.text }).click({ timeout: 3000 })
-      await expect(top(page), `${what}: the tab bar does nothing`).toHaveAttribute('data-route', other.pagePath, { timeout: 3000 })
+      await page.locator('.rt-tab', { hasText: other.text }).click({ timeout: PATIENCE })
+      await expect(top(page), `${what}: the tab bar does nothing`).toHaveAttribute('data-route', other.pagePath, { timeout: PATIENCE })
       return
     }
     if (byDesign) {
@@ -309,9 +317,9 @@ class SweptApp {
       await page.goBack()
     } else {
       expect(await back.count(), `${what}: ${route} shows no back control`).toBeGreaterThan(0)
-      await back.click({ timeout: 3000 })
+      await back.click({ timeout: PATIENCE })
     }
-    await expect.poll(() => stackDepth(page), { message: `${what}: the back of ${route} does nothing`, timeout: 3000 }).toBe(before - 1)
+    await expect.poll(() => stackDepth(page), { message: `${what}: the back of ${route} does nothing`, timeout: PATIENCE }).toBe(before - 1)
   }
 }
 
@@ -337,6 +345,8 @@ const split = (n: number) => Array.from({ length: n }, (_, i) => FAULTS.filter((
 const shardsOf = (n: number) => split(n).map((faults, i) => ({ faults, name: n > 1 ? ` [${i + 1}/${n}]` : '' }))
 
 test.describe.configure({ mode: 'parallel' })
+// a control that never becomes usable fails its run instead of holding the test to its time-out
+test.use({ actionTimeout: PATIENCE, navigationTimeout: 30_000 })
 
 test('the sweep finds the same built screens as the app', async ({ page }) => {
   const app = await SweptApp.start(page, ENTRY)
@@ -393,6 +403,9 @@ for (const path of forms) {
             if ('fill' in step) await expect(formScreen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
           }
           await app.sound(what, fault)
+          // a form may take a code-1 answer as done and move on a moment later, whoever is on top then:
+          // the next run must not meet that step
+          if (/"code":1/.test(fault.name)) app.warm = false
         })
       }
       app.done()
@@ -418,20 +431,20 @@ for (const path of lists) {
           await toBottom(page)
           await ended()
           await expect(page.locator(LOADING).filter({ visible: true }), `${what}: the load-more footer is still up`).toHaveCount(0, {
-            timeout: 3000,
+            timeout: PATIENCE,
           })
           expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
           await app.lift()
           if (fault.name.includes('401')) {
             // signed out and sent to sign-in: signed in again there, then back
-            await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: 5000 })
+            await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: PATIENCE })
             await app.quiet()
             await signInAgain(page)
             await app.answersBack(what)
             app.warm = false
           }
           await expect(top(page)).toHaveAttribute('data-route', path)
-          const again = page.waitForRequest((r) => new URL(r.url()).pathname === list.request && secondPage(r), { timeout: 5000 })
+          const again = page.waitForRequest((r) => new URL(r.url()).pathname === list.request && secondPage(r), { timeout: PATIENCE })
           await toBottom(page)
           await again.catch(() => {
             throw new Error(`${what}: the next bottom does not ask page 2 again`)

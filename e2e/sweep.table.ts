@@ -26,6 +26,8 @@ export interface SweepList {
 export interface SweepEntry {
   /** the query the screen opens with, without "?" */
   query?: string
+  /** storage the screen reads when it opens (what the screen before it hands over that way) */
+  storage?: Record<string, unknown>
   form?: SweepForm
   list?: SweepList
   /** a screen whose way out is not a back control (the launch advertisement's skip): tapped, it leads to `to` */
@@ -47,6 +49,13 @@ export const sweepTable: Record<string, SweepEntry> = {
     list: { request: '/api/goods/categoryGoodsList_ds' },
   },
   'pages/home/goodsDetail': { query: `id=${goods.goods_id}` },
+  'pages/home/cartSubmitOrder': {
+    storage: {
+      cartGoodsList: [
+        { goods_id: goods.goods_id, goods_sku_id: sku.goods_spec_id, goods_name: goods.goods_name, goods_price: sku.form.goods_price, total_num: 1, total_price: sku.form.goods_price, checked: true },
+      ],
+    },
+  },
   'pages/home/submitOrder': { query: checkout },
   'pages/mine/orderDetail': { query: 'orderId=1' },
   'pages/mine/myOrderList': {
