@@ -292,6 +292,8 @@ class SweptApp {
     const byDesign = route === this.path && !this.hasBack
     const exit = this.entry.exit
     if (route === this.path && exit) {
+      // such a screen runs its own step to leave: the next run starts in a freshly loaded app
+      this.warm = false
       // it may have left by itself meanwhile
       await top(page)
         .locator(exit.control)
