@@ -329,7 +329,7 @@ class SweptApp {
 // only the page's own globals are in reach.
 interface AppHandle {
   runtime: { navigateTo(url: string): Promise<void>; reLaunch(url: string): Promise<void>; stack: unknown[] }
-  hasScreen(p: string): boolean
+  hasScreen(p: string): Promise<boolean>
 }
 declare global {
   interface Window {
@@ -353,7 +353,11 @@ test.use({ actionTimeout: PATIENCE, navigationTimeout: 30_000 })
 test('the sweep finds the same built screens as the app', async ({ page }) => {
   const app = await SweptApp.start(page, ENTRY)
   await app.open()
-  const built = await page.evaluate((paths) => paths.filter((p) => window.__appTest!.app!.hasScreen(p)), routes.map((r) => r.path))
+  const built = await page.evaluate(async (paths) => {
+    const found: string[] = []
+    for (const p of paths) if (await window.__appTest!.app!.hasScreen(p)) found.push(p)
+    return found
+  }, routes.map((r) => r.path))
   expect(sweptRoutes).toEqual(built)
 })
 

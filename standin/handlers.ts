@@ -12,11 +12,18 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { browseHandlers } from './browse'
+import { favouriteHandlers } from './favourites'
+import { aftersaleHandlers } from './aftersale'
+import { taskHandlers } from './tasks'
+import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
+import { teamHandlers } from './team'
+import { messageHandlers } from './messages'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -63,10 +70,17 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...browseHandlers,
+  ...favouriteHandlers,
+  ...aftersaleHandlers,
+  ...taskHandlers,
+  ...warehouseHandlers,
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
   ...cartHandlers,
   ...fruitHandlers,
+  ...teamHandlers,
+  ...messageHandlers,
   notImplemented,
 ]
