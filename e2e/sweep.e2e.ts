@@ -305,7 +305,9 @@ class SweptApp {
       return
     }
     if (route && isTab(route)) {
-      // a popup of the tab (the storefront's coupon offer) is closed first, as a member would
+      // a popup of the tab (the storefront's coupon offer, which loads its own code) is closed first, as a
+      // member would
+      await this.quiet()
       const close = top(page).locator('.van-popup [aria-label="关闭"]').filter({ visible: true })
       if (await close.count()) await close.first().click({ timeout: PATIENCE })
       const other = tabBar.list.find((t) => t.pagePath !== route)!
