@@ -31,8 +31,9 @@ export default defineConfig(({ mode }) => {
       server: { deps: { inline: ['vant'] } },
       css: false,
       pool: 'threads',
-      // a file's first screen mount loads the kit; on a machine shared by many runs that can pass 5 s
-      testTimeout: 15_000,
+      // a hang detector, not a stopwatch: a screen's first test loads and transforms its module, which on a
+      // busy machine takes seconds
+      testTimeout: 20_000,
     },
   }
 })

@@ -16,6 +16,17 @@ export interface Standin {
   reset(settings?: Record<string, unknown>): Promise<void>
 }
 
+// Requests a test fails on purpose: the browser's own "Failed to load resource" line for them is no error.
+const failedOnPurpose = new WeakMap<Page, (url: string) => boolean>()
+
+export function failLoadsOnPurpose(page: Page, which: (url: string) => boolean) {
+  failedOnPurpose.set(page, which)
+}
+
+export function failedLoadOnPurpose(page: Page, m: ConsoleMessage): boolean {
+  return m.text().startsWith('Failed to load resource') && !!failedOnPurpose.get(page)?.(m.location().url)
+}
+
 export const test = base.extend<{ standin: Standin }>({
   context: async ({ context, baseURL }, use) => {
     await context.addCookies([{ name: 'standin', value: randomUUID(), url: baseURL ?? 'http://127.0.0.1:4173' }])
@@ -26,7 +37,8 @@ export const test = base.extend<{ standin: Standin }>({
     const problems: string[] = []
     page.on('pageerror', (e) => problems.push(`uncaught: ${e.stack ?? e.message}`))
     page.on('console', (m) => {
-      if (m.type() === 'error' && !BENIGN.some((benign) => benign(m))) problems.push(`console error: ${m.text()}`)
+      if (m.type() === 'error' && !BENIGN.some((benign) => benign(m)) && !failedLoadOnPurpose(page, m))
+        problems.push(`console error: ${m.text()}`)
     })
     await use(page)
     expect(problems, 'errors in the page').toEqual([])

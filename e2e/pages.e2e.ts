@@ -29,7 +29,14 @@ test('the web page viewer shows the page and "返回首页" leads to the storefr
 })
 
 test('the launch advertisement counts down and opens the storefront', async ({ page }) => {
+  // the page's clock, moved on by the test: a busy machine cannot stretch the three seconds past a time-out
+  await page.clock.install()
   await page.goto('/pages/home/advertising')
   await expect(page.locator(`${top} .ad__skip`)).toHaveText('跳过 03')
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/home', { timeout: 6_000 })
+  // the countdown starts with the pictures
+  await expect(page.locator(`${top} .ad__pic`).first()).toBeAttached()
+  await page.clock.runFor(2000)
+  await expect(page.locator(`${top} .ad__skip`)).toHaveText('跳过 01')
+  await page.clock.runFor(1000)
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/home')
 })

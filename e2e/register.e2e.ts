@@ -24,6 +24,7 @@ async function passCaptcha(page: Page, sessionId: string) {
 }
 
 test('a launch link registers a newcomer by line code, who then signs in with the new password', async ({ page }) => {
+  await page.clock.install()
   await page.goto('/pages/other/register?scene=SH8K2Q&type=1')
   const screen = page.locator('[data-route="pages/other/register"]')
   await expect(screen.locator('.reg__tab.on')).toHaveText('排线码注册')
@@ -49,7 +50,8 @@ test('a launch link registers a newcomer by line code, who then signs in with th
   await expect(page.getByTestId('toast')).toHaveText('注册成功')
 
   // relaunched at the member centre a second later
-  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/tabbar/mine', { timeout: 3000 })
+  await page.clock.runFor(1000)
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/tabbar/mine')
   await expect(page).toHaveURL(/\/pages\/tabbar\/mine$/)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy()
 

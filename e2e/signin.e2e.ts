@@ -97,6 +97,7 @@ test('SMS-code sign-in: the captcha piece dragged into place, then the demo code
 })
 
 test('a piece dropped in the wrong place is refused and shaken back', async ({ page }) => {
+  await page.clock.install()
   await page.goto('/pages/other/login2')
   await on(page).locator('input[name=mobile]').fill(DEMO_MOBILE)
   await on(page).locator('.login__code-btn').click()
@@ -109,7 +110,8 @@ test('a piece dropped in the wrong place is refused and shaken back', async ({ p
   await page.mouse.move(box.x + box.width / 2 + 15, box.y + box.height / 2, { steps: 3 })
   await page.mouse.up()
   await expect(on(page).locator('.slide-code__msg')).toHaveText('验证失败，请重新拖动')
-  await expect(on(page).locator('.slide-code__msg')).toHaveText('安全验证', { timeout: 6000 })
+  await page.clock.runFor(3500)
+  await expect(on(page).locator('.slide-code__msg')).toHaveText('安全验证')
   await on(page).locator('.slide-code__close').click()
   await expect(on(page).locator('.slide-code')).toHaveCount(0)
 })

@@ -102,6 +102,7 @@ function playwrightCounts(): { passed: number; failed: number } | undefined {
   return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: (s.unexpected ?? 0) + (r.errors?.length ? 1 : 0) }
 }
 
+/** Browser test files, named as Playwright's testMatch names them. */
 function hasSpecs(dir: string): boolean {
   if (!existsSync(dir)) return false
   return readdirSync(dir, { withFileTypes: true }).some((e) =>
@@ -128,7 +129,8 @@ else skipped('budget', 'build failed')
 
 if (!built) skipped('browser tests', 'build failed')
 else if (!hasSpecs(path.join(root, 'e2e'))) {
-  outcomes.push({ name: 'browser tests', status: 'skipped', detail: 'no browser tests in e2e/', passed: 0, failed: 0, seconds: 0 })
+  // the walks exist: finding none means their names and this check have drifted apart
+  skipped('browser tests', 'no *.e2e.ts files in e2e/')
 } else {
   banner('browser tests')
   const { ok, seconds } = run('playwright', ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport })

@@ -2,6 +2,8 @@ import './styles.css'
 import { buildApp } from './app'
 import { startFromHistory, syncHistory } from './platform/runtime/history'
 import { TransferError } from './common/http'
+import { networkTimeout } from './pages'
+import { hasScreen } from './screens'
 
 const { app, runtime } = buildApp()
 
@@ -12,6 +14,15 @@ window.addEventListener('unhandledrejection', (e) => {
 app.config.errorHandler = (err) => {
   if (err instanceof TransferError) return
   console.error(err)
+}
+
+// Browser tests set this global before the app loads: a shorter request time-out than the members' 60 s,
+// and a handle on the screen stack. A member's app never has it.
+const testHooks = (window as { __appTest?: { requestTimeout?: number; app?: unknown } }).__appTest
+if (testHooks) {
+  // both clients read it at each request
+  if (testHooks.requestTimeout) networkTimeout.request = testHooks.requestTimeout
+  testHooks.app = { runtime, hasScreen }
 }
 
 app.mount('#app')

@@ -21,6 +21,11 @@ const plainRoutes = new Set([
   'im/conversation/conversation/conversation',
 ])
 
+/** Whether a screen file fills the route. */
+export function hasLazyScreen(path: string): boolean {
+  return `./${path}.vue` in lazy
+}
+
 export function loadLazyScreen(path: string): Promise<Component> {
   if (plainRoutes.has(path)) return Promise.resolve(Plain)
   const load = lazy[`./${path}.vue`]

@@ -5,6 +5,12 @@ import Storefront from './pages/tabbar/home.vue'
 
 const STOREFRONT = 'pages/tabbar/home'
 
+/** Whether a built screen fills the route (not the blank of a declared route without one). */
+export function hasScreen(path: string): Promise<boolean> {
+  if (path === STOREFRONT) return Promise.resolve(true)
+  return import('./screenTable').then((t) => t.hasLazyScreen(path))
+}
+
 export function loadScreen(path: string): Promise<Component> {
   if (path === STOREFRONT) return Promise.resolve(Storefront)
   return import('./screenTable').then((t) => t.loadLazyScreen(path))

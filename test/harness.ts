@@ -231,4 +231,13 @@ export class Harness {
   async settle(ms = 0) {
     await settle(ms)
   }
+
+  /** Lets enter/leave transitions end: they wait for animation frames, which a busy machine delays. */
+  async frames(n = 3) {
+    for (let i = 0; i < n; i++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersToNextFrame()
+      else await new Promise<void>((r) => requestAnimationFrame(() => r()))
+    }
+    await settle()
+  }
 }

@@ -34,9 +34,8 @@ async function mountSheet(opts: { storage?: Record<string, unknown>; handlers?: 
 
 const sheet = (t: Harness) => t.find('.pay-sheet') as HTMLElement
 const dialog = (t: Harness) => t.find('.pay-dialog') as HTMLElement
-// leave transitions take a couple of animation frames
 async function shown(t: Harness, el: (t: Harness) => HTMLElement) {
-  await t.settle(50)
+  await t.frames()
   const e = el(t)
   return !!e && e.style.display !== 'none'
 }

@@ -92,18 +92,27 @@ describe('payment poll', () => {
     expect(t.requestsTo(STATE_PATH)).toHaveLength(2)
   })
 
-  it('gives up after 30 minutes without "succeeded"', async () => {
+  // A phone in the background holds timers back while its clock runs on: the clock jumps to just before
+  // the end of the 30 minutes, so the poll's last ticks fall on either side of it.
+  it('gives up 30 minutes after it started, however few of its ticks ran', async () => {
     const t = await app(stateAnswers(pending))
+    const started = Date.now()
     const poll = startPayPoll(STATE)
-    for (let elapsed = 0; elapsed < POLL_LIFETIME_MS; elapsed += 60_000) await t.settle(60_000)
-    const asked = t.requestsTo(STATE_PATH).length
-    expect(asked).toBeGreaterThan(1400)
-    expect(asked).toBeLessThanOrEqual(POLL_LIFETIME_MS / 1200)
+    await t.settle(1200)
+    expect(t.requestsTo(STATE_PATH)).toHaveLength(1)
+    vi.setSystemTime(started + POLL_LIFETIME_MS - 2400)
+    await t.settle(1200)
+    // 1200 ms before the end: one more request still fits
+    expect(t.requestsTo(STATE_PATH)).toHaveLength(2)
+    expect(poll.stopped).toBe(false)
+    await t.settle(1200)
+    // asked at the 30-minute mark; the next would fall after it
+    expect(t.requestsTo(STATE_PATH)).toHaveLength(3)
     expect(poll.stopped).toBe(true)
-    await t.settle(60_000)
-    expect(t.requestsTo(STATE_PATH)).toHaveLength(asked)
     expect(runningPayPolls()).toEqual([])
-  }, 30_000) // some 1500 polls answered through the stand-in: slow on a busy machine
+    await t.settle(60_000)
+    expect(t.requestsTo(STATE_PATH)).toHaveLength(3)
+  })
 
   it('two polls each stop at their own success', async () => {
     const a = 'https://pay.example.test/state/A'

@@ -143,7 +143,7 @@ describe('specification choice', () => {
     const t = await open()
     await t.tap('[data-spec-row]')
     await t.tap('确定')
-    await t.settle(50)
+    await t.frames()
     expect(t.find('[data-sku]')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
     expect(t.route).toBe('pages/home/goodsDetail')
     expect(t.toasts).toEqual([])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http as mock, delay } from 'msw'
+import { http as mock } from 'msw'
 import { db } from '~standin/db'
 import { ordersOf } from '~standin/orders'
 import { fail, ok } from '~standin/kit'
@@ -128,12 +128,14 @@ describe('order list: paging', () => {
   })
 
   it('drops the answer of a tab that a later tab superseded', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
     const t = await list('', {
       handlers: [
         mock.get('*/api/order/my', async ({ request }) => {
           const type = new URL(request.url).searchParams.get('type')
           if (type === '2') {
-            await delay(60)
+            await held
             return ok({ has_more: false, data: [order({ id: 2, order_no: 'SLOW' })] })
           }
           return ok({ has_more: false, data: [order({ id: 3, order_no: 'FAST' })] })
@@ -142,7 +144,9 @@ describe('order list: paging', () => {
     })
     t.byText('待发货').click()
     await t.tap('待收货')
-    await t.settle(100)
+    expect(t.text()).toContain('FAST')
+    release()
+    await t.settle()
     expect(t.text()).toContain('FAST')
     expect(t.text()).not.toContain('SLOW')
   })
@@ -150,13 +154,15 @@ describe('order list: paging', () => {
 
 describe('order list: the bottom reached while a tab change is in flight', () => {
   it('asks no page of the old tab; the new tab keeps its page 1, and the next bottom asks its page 2', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
     const t = await list('', {
       handlers: [
         mock.get('*/api/order/my', async ({ request }) => {
           const q = new URL(request.url).searchParams
           const type = q.get('type')
           const p = Number(q.get('page'))
-          if (type === '2' && p === 1) await delay(60)
+          if (type === '2' && p === 1) await held
           const rows = Array.from({ length: 10 }, (_, i) => order({ id: p * 100 + i, order_no: `T${type}-P${p}-${i}` }))
           return ok({ has_more: true, data: rows })
         }),
@@ -164,7 +170,9 @@ describe('order list: the bottom reached while a tab change is in flight', () =>
     })
     await t.tap('待发货')
     t.runtime.top.value!.fire('reachBottom')
-    await t.settle(100)
+    await t.settle()
+    release()
+    await t.settle()
     expect(t.text()).not.toContain('T0-')
     expect(t.root.querySelectorAll('[data-order]')).toHaveLength(10)
     expect(t.find('[data-loading-more]')).toBeNull()

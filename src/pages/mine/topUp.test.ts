@@ -87,7 +87,7 @@ describe('voucher activation', () => {
     expect(body.innerHTML).not.toContain('onerror')
     expect(body.querySelector('script')).toBeNull()
     ;(document.querySelector('[data-help-close]') as HTMLElement).click()
-    await t.settle(400)
+    await t.frames()
     expect((document.querySelector('[data-help-popup]')?.closest('.van-popup') as HTMLElement | null)?.style.display).toBe('none')
   })
 

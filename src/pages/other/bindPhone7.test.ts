@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../test/harness'
+import { mountApp, quietHome } from '../../../test/harness'
 
 const ROUTE = 'pages/other/bindPhone7'
 
@@ -18,7 +18,8 @@ describe('payment result', () => {
   })
 
   it('"查看订单" relaunches at the order list, leaving no way back', async () => {
-    const t = await mountApp({ bare: true, route: 'pages/tabbar/home' })
+    // a storefront that asks nothing: no sign-in loss of its own can land on top a moment later
+    const t = await mountApp({ bare: true, route: 'pages/tabbar/home', screens: quietHome })
     await t.runtime.reLaunch(`/${ROUTE}?type=0`)
     await t.settle()
     await t.tap('查看订单')

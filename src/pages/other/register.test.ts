@@ -162,6 +162,7 @@ describe('registering', () => {
     const t = await open('?scene=SH8K2Q&type=1')
     await fill(t, { ...complete, password: '', repassword: '' })
     await t.tap('[data-agree]')
+    vi.useFakeTimers()
     await t.tap('[data-register]')
     expect(t.requestsTo('/api/user/register')[0].body).toMatchObject({ password: '', index: 1 })
     expect(t.toasts).toEqual(['请设置登录密码'])

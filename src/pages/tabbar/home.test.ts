@@ -1,5 +1,5 @@
-import { delay, http as route, HttpResponse } from 'msw'
-import { describe, expect, it } from 'vitest'
+import { http as route, HttpResponse } from 'msw'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type Harness } from '../../../test/harness'
 import { server } from '../../../test/server'
 import { useStore } from '@/common/store'
@@ -21,7 +21,10 @@ function goodsPages(opts: { hasMore?: boolean } = {}) {
 
 const all = (t: Harness, sel: string) => [...t.screen().querySelectorAll<HTMLElement>(sel)]
 
-// the coupon popup is its own chunk: wait until it has arrived
+// the coupon popup is its own chunk: loaded once up front, so a busy machine's slow first transform
+// cannot outlast the wait below
+beforeAll(() => import('@/components/couponOffer.vue'))
+
 async function popupLoaded(t: Harness) {
   for (let i = 0; i < 100 && !t.find('[data-coupon-popup]'); i++) await t.settle(10)
   return t.find('[data-coupon-popup]')
@@ -212,7 +215,7 @@ describe('coupon offer', () => {
     const popup = box.closest<HTMLElement>('.van-popup')!
     expect(popup.style.display).not.toBe('none')
     await t.tap('[aria-label="关闭"]')
-    await t.settle(50)
+    await t.frames()
     expect(popup.style.display).toBe('none')
   })
 })
@@ -286,17 +289,22 @@ describe('goods paging', () => {
   })
 
   it('the late answer for category 0 does not replace the goods of the first category', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
     const t = await mountApp({
       bare: true,
       handlers: [
         route.get('*' + GOODS, async ({ request }) => {
           const id = new URL(request.url).searchParams.get('id')
-          if (id === '0') await delay(30)
+          if (id === '0') await held
           return json({ code: 1, data: { data: [{ goods_id: `c${id}`, goods_name: `分类${id}` }], has_more: false } })
         }),
       ],
     })
-    await t.settle(60)
+    expect(all(t, '[data-goods]').map((e) => e.dataset.goods)).toEqual(['c1'])
+    release()
+    await t.settle()
+    expect(t.requestsTo(GOODS).map((r) => r.query.id)).toContain('0')
     expect(all(t, '[data-goods]').map((e) => e.dataset.goods)).toEqual(['c1'])
   })
 })

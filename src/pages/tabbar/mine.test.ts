@@ -181,7 +181,7 @@ describe('member centre: links', () => {
     await t.runtime.navigateBack(1)
     await t.settle()
     await t.tap('取消')
-    await t.settle(400)
+    await t.frames()
     expect(t.screen().querySelector<HTMLElement>('.van-action-sheet')?.style.display ?? 'none').toBe('none')
   })
 })

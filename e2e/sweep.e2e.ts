@@ -1,0 +1,487 @@
+// The standing fault sweep. Every route of the table whose screen is built is opened signed in; each API
+// request it makes on open is then failed in every way below, one run each. A run passes when nothing
+// was thrown or logged as an error, no loading indicator is left up, and the top screen still answers
+// its back control (the tab bar, on a tab). Forms described in sweep.table.ts are filled and sent into the
+// same faults and must keep what was typed; paged lists are scrolled to the bottom and their next page
+// faulted: the footer goes and the next bottom asks that page again.
+import { existsSync } from 'node:fs'
+import type { ConsoleMessage, Page, Request, Route } from '@playwright/test'
+import { routes, tabBar } from '../src/pages'
+import { expect, failedLoadOnPurpose, failLoadsOnPurpose, signIn, test } from './fixtures'
+import { sweepTable, type SweepEntry } from './sweep.table'
+
+/** The longest a run waits for the app to settle; a busy machine is slow, never wrong. */
+const PATIENCE = 10_000
+/** The request time-out of the swept app; members keep the 60 s one. */
+const REQUEST_TIMEOUT_MS = 600
+const ENTRY = 'pages/tabbar/home'
+// what a swept screen is opened over: a screen that asks nothing, so a run costs little
+const BASE = 'pages/home/judge'
+const SIGN_IN = 'pages/other/login'
+
+interface Fault {
+  name: string
+  answer(route: Route): Promise<void>
+}
+
+const json = (body: unknown) => (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+
+export const FAULTS: Fault[] = [
+  {
+    name: 'HTTP 500 with an HTML body',
+    answer: (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }),
+  },
+  { name: 'a body that is not JSON', answer: (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>系统维护中</p>' }) },
+  { name: 'JSON null', answer: json(null) },
+  { name: 'a JSON array', answer: json([{ code: 1, data: {} }]) },
+  { name: '{"code":1,"data":null}', answer: json({ code: 1, data: null }) },
+  { name: '{"code":1,"data":"x"}', answer: json({ code: 1, data: 'x' }) },
+  { name: 'a transfer failure', answer: (r) => r.abort('failed') },
+  // held past the app's time-out; the app gives up first
+  { name: 'no answer until the time-out', answer: () => new Promise<void>(() => undefined) },
+  { name: '{"code":401,"msg":"…"}', answer: json({ code: 401, msg: '请先登录', data: null }) },
+]
+
+/** Routes with a built screen, as the app's screen table finds them (checked against the app below). */
+export const sweptRoutes = routes.map((r) => r.path).filter((p) => existsSync(`src/${p}.vue`))
+const isTab = (path: string) => tabBar.list.some((t) => t.pagePath === path)
+
+const LOADING = ['.fb-toast--loading', '.van-loading', '.van-list__loading', '.rt-pull__spin', '[aria-busy="true"]'].join(', ')
+const BACK = '.rt-bar__back, [aria-label="返回"], [data-back]'
+const top = (page: Page) => page.locator('[data-route]')
+// terminal colours in the messages of failed expectations
+const COLOURS = new RegExp(String.fromCharCode(27) + '\\[[0-9;]*m', 'g')
+
+class NotSent extends Error {}
+
+interface Sent {
+  method: string
+  path: string
+}
+const key = (s: Sent) => `${s.method} ${s.path}`
+
+function apiRequest(r: Request): Sent | undefined {
+  const u = new URL(r.url())
+  return u.pathname.startsWith('/api/') ? { method: r.method(), path: u.pathname } : undefined
+}
+
+/** One signed-in app per test, with the short time-out and problems collected run by run. */
+class SweptApp {
+  problems: string[] = []
+  faulted = new Set<string>()
+  /** whether the screen shows a back control of its own when nothing fails */
+  hasBack = true
+  token = ''
+  /** the app is loaded and signed in: a run can start in it without a reload */
+  warm = false
+
+  constructor(
+    readonly page: Page,
+    readonly path: string,
+    readonly entry: SweepEntry,
+  ) {
+    page.on('pageerror', (e) => this.problems.push(`uncaught: ${e.message}`))
+    page.on('console', (m: ConsoleMessage) => {
+      if (m.type() === 'error' && !failedLoadOnPurpose(page, m)) this.problems.push(`console error: ${m.text()}`)
+    })
+    failLoadsOnPurpose(page, (url) => this.faulted.has(url))
+  }
+
+  static async start(page: Page, path: string): Promise<SweptApp> {
+    const token = await signIn(page)
+    await page.addInitScript((timeout) => {
+      window.__appTest = { requestTimeout: timeout }
+      // every screen that came on top, however briefly
+      const seen: string[] = (window.__routesSeen = [])
+      new MutationObserver(() => {
+        const route = document.querySelector('[data-route]')?.getAttribute('data-route')
+        if (route && seen[seen.length - 1] !== route) seen.push(route)
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] })
+    }, REQUEST_TIMEOUT_MS)
+    const app = new SweptApp(page, path, sweepTable[path] ?? {})
+    app.token = token
+    return app
+  }
+
+  get url() {
+    return '/' + this.path + (this.entry.query ? '?' + this.entry.query : '')
+  }
+
+  /**
+   * Opens the screen (a tab by its address, any other over a quiet screen) and gives back the API
+   * requests sent for it. Cold: by loading the app; warm: by a relaunch in the loaded app, which costs a
+   * fraction. `before` runs once the screen below is up, just before the screen is asked for.
+   */
+  async open(opts: { settle?: boolean; cold?: boolean; before?: () => Promise<void> } = {}): Promise<Sent[]> {
+    const page = this.page
+    const tab = isTab(this.path)
+    const cold = opts.cold || !this.warm
+    const sent: Sent[] = []
+    const record = (r: Request) => {
+      const s = apiRequest(r)
+      if (s) sent.push(s)
+    }
+    const first = tab ? this.url : `/${BASE}?type=1`
+    if (tab) {
+      await opts.before?.()
+      page.on('request', record)
+    }
+    if (cold) await page.goto(first)
+    else {
+      await page.evaluate(
+        async ({ url, token }) => {
+          window.__routesSeen!.length = 0
+          localStorage.setItem('token', JSON.stringify(token))
+          await window.__appTest!.app!.runtime.reLaunch(url)
+        },
+        { url: first, token: this.token },
+      )
+    }
+    this.warm = true
+    if (!tab) {
+      await expect(top(page)).toHaveAttribute('data-route', BASE)
+      // the app's own requests at launch are not the screen's
+      if (opts.settle) await this.quiet()
+      await opts.before?.()
+      page.on('request', record)
+      await page.evaluate(
+        async ({ url, storage }) => {
+          for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+          await window.__appTest!.app!.runtime.navigateTo(url)
+        },
+        { url: this.url, storage: this.entry.storage ?? {} },
+      )
+    }
+    if (opts.settle) {
+      await expect(top(page)).toHaveAttribute('data-route', this.path)
+      await this.quiet()
+    }
+    page.off('request', record)
+    return sent
+  }
+
+  /** Requests a warm open sends again; the others (the app's own at launch) need a cold one. */
+  rewarmed = new Set<string>()
+
+  /** The clean open: what the screen asks for, and whether it draws a back control. */
+  async firstOpen(): Promise<Sent[]> {
+    const sent = await this.open({ settle: true, cold: true })
+    this.hasBack = (await top(this.page).locator(BACK).filter({ visible: true }).count()) > 0
+    expect(this.problems, `${this.path} opens cleanly`).toEqual([])
+    if (isTab(this.path)) {
+      for (const s of await this.open({ settle: true })) this.rewarmed.add(key(s))
+      expect(this.problems, `${this.path} opens cleanly again`).toEqual([])
+    } else for (const s of sent) this.rewarmed.add(key(s))
+    return [...new Map(sent.map((s) => [key(s), s])).values()]
+  }
+
+  /** Waits until no API request has been under way for a while. */
+  async quiet() {
+    let pending = 0
+    const on = () => pending++
+    const off = () => pending--
+    this.page.on('request', on)
+    this.page.on('requestfinished', off)
+    this.page.on('requestfailed', off)
+    try {
+      let calm = 0
+      while (calm < 3) {
+        await this.page.waitForTimeout(100)
+        calm = pending > 0 ? 0 : calm + 1
+      }
+    } finally {
+      this.page.off('request', on)
+      this.page.off('requestfinished', off)
+      this.page.off('requestfailed', off)
+    }
+  }
+
+  /**
+   * Answers every request to `target` with the fault from now on; resolves with the first such request
+   * once it has ended (answered, failed or given up by the app).
+   */
+  async inject(target: Sent, fault: Fault, matches: (r: Request) => boolean = () => true): Promise<() => Promise<Request>> {
+    let first: Promise<Request> | undefined
+    const ended = (req: Request) =>
+      this.page.waitForEvent('requestfinished', { predicate: (r) => r === req, timeout: REQUEST_TIMEOUT_MS + 5000 })
+    const failed = (req: Request) =>
+      this.page.waitForEvent('requestfailed', { predicate: (r) => r === req, timeout: REQUEST_TIMEOUT_MS + 5000 })
+    let seen!: (r: Request) => void
+    const sent = new Promise<Request>((r) => (seen = r))
+    const never = () =>
+      new Promise<never>((_, fail) =>
+        setTimeout(() => fail(new NotSent(`no ${key(target)} request was sent`)), REQUEST_TIMEOUT_MS + 5000),
+      )
+    await this.page.route(
+      (u) => u.pathname === target.path,
+      async (route, req) => {
+        if (req.method() !== target.method || !matches(req)) return route.fallback()
+        this.faulted.add(req.url())
+        if (!first) {
+          first = Promise.race([ended(req), failed(req)]).catch(() => req)
+          seen(req)
+        }
+        await fault.answer(route).catch(() => undefined)
+      },
+    )
+    return async () => {
+      await Promise.race([sent, never()])
+      return first!
+    }
+  }
+
+  async lift() {
+    await this.page.unrouteAll({ behavior: 'ignoreErrors' })
+  }
+
+  /** Runs that failed, each told in a line or two; one failure does not hide the runs after it. */
+  failures: string[] = []
+
+  async run(what: string, body: () => Promise<void>, retry = true): Promise<void> {
+    this.problems = []
+    try {
+      await test.step(what, body)
+    } catch (e) {
+      if (retry && e instanceof NotSent) {
+        // the run could not start as meant (its request never went out): once more, in a freshly loaded app
+        this.warm = false
+        await this.lift()
+        return this.run(what, body, false)
+      }
+      const text = (e instanceof Error ? e.message : String(e)).replace(COLOURS, '')
+      const told = text.split('\n').filter(Boolean).slice(0, 6).join(' | ')
+      this.failures.push(told.startsWith(what) ? told : `${what}: ${told}`)
+      // whatever the failure left behind, the next run starts in a freshly loaded app
+      this.warm = false
+    }
+    await this.lift()
+  }
+
+  /** Fails the test with every failed run. */
+  done() {
+    expect(this.failures, `failed runs on ${this.path}`).toEqual([])
+  }
+
+  /** What a run asserts once its faulted request has ended. */
+  async sound(what: string, fault: Fault) {
+    const page = this.page
+    if (fault.name.includes('401')) {
+      // signed out, maybe with more ways to sign-in still pending: the next run loads the app afresh
+      this.warm = false
+      await expect
+        .poll(() => page.evaluate(() => window.__routesSeen ?? []), { message: `${what}: a 401 opens sign-in`, timeout: PATIENCE })
+        .toContain(SIGN_IN)
+      // the client's way to sign-in ends a moment after the answer
+      await expect(page.locator(LOADING).filter({ visible: true })).toHaveCount(0, { timeout: PATIENCE })
+      await this.quiet()
+    }
+    await expect(page.locator(LOADING).filter({ visible: true }), `${what}: a loading indicator is still up`).toHaveCount(0, {
+      timeout: PATIENCE,
+    })
+    expect(this.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
+    await this.answersBack(what)
+  }
+
+  /** The top screen's back control pops it; on a tab, the tab bar switches. */
+  async answersBack(what: string) {
+    const page = this.page
+    const before = await stackDepth(page)
+    const route = await top(page).getAttribute('data-route')
+    const back = top(page).locator(BACK).filter({ visible: true }).first()
+    const byDesign = route === this.path && !this.hasBack
+    const exit = this.entry.exit
+    if (route === this.path && exit) {
+      // such a screen runs its own step to leave: the next run starts in a freshly loaded app
+      this.warm = false
+      // it may have left by itself meanwhile
+      await top(page)
+        .locator(exit.control)
+        .click({ timeout: PATIENCE })
+        .catch(async (e: unknown) => {
+          if ((await top(page).getAttribute('data-route')) !== exit.to) throw e
+        })
+      await expect(top(page), `${what}: ${exit.control} does not lead out`).toHaveAttribute('data-route', exit.to, { timeout: PATIENCE })
+      return
+    }
+    if (route && isTab(route)) {
+      // a popup of the tab (the storefront's coupon offer, which loads its own code) is closed first, as a
+      // member would
+      await this.quiet()
+      const close = top(page).locator('.van-popup [aria-label="关闭"]').filter({ visible: true })
+      if (await close.count()) await close.first().click({ timeout: PATIENCE })
+      const other = tabBar.list.find((t) => t.pagePath !== route)!
+      await page.locator('.rt-tab', { hasText: other.text }).click({ timeout: PATIENCE })
+      await expect(top(page), `${what}: the tab bar does nothing`).toHaveAttribute('data-route', other.pagePath, { timeout: PATIENCE })
+      return
+    }
+    if (byDesign) {
+      // a screen without a back control of its own (a landing page, the launch advertisement): the phone's
+      // back, which is the browser's here
+      await page.goBack()
+    } else {
+      expect(await back.count(), `${what}: ${route} shows no back control`).toBeGreaterThan(0)
+      await back.click({ timeout: PATIENCE })
+    }
+    await expect.poll(() => stackDepth(page), { message: `${what}: the back of ${route} does nothing`, timeout: PATIENCE }).toBe(before - 1)
+  }
+}
+
+// The app's handle, set up by the app when the test global is there. Used inside page.evaluate, where
+// only the page's own globals are in reach.
+interface AppHandle {
+  runtime: { navigateTo(url: string): Promise<void>; reLaunch(url: string): Promise<void>; stack: unknown[] }
+  hasScreen(p: string): Promise<boolean>
+}
+declare global {
+  interface Window {
+    __appTest?: { requestTimeout?: number; app?: AppHandle }
+    __routesSeen?: string[]
+  }
+}
+
+const stackDepth = (page: Page) => page.evaluate(() => window.__appTest!.app!.runtime.stack.length)
+
+// The long sweeps split their faults over several tests, so they spread over the workers: a tab (the app's
+// own requests at launch need a reload each) and a list (each run pages through). Elsewhere a test costs
+// more to set up than its runs.
+const split = (n: number) => Array.from({ length: n }, (_, i) => FAULTS.filter((_, k) => k % n === i))
+const shardsOf = (n: number) => split(n).map((faults, i) => ({ faults, name: n > 1 ? ` [${i + 1}/${n}]` : '' }))
+
+test.describe.configure({ mode: 'parallel' })
+// a control that never becomes usable fails its run instead of holding the test to its time-out
+test.use({ actionTimeout: PATIENCE, navigationTimeout: 30_000 })
+
+test('the sweep finds the same built screens as the app', async ({ page }) => {
+  const app = await SweptApp.start(page, ENTRY)
+  await app.open()
+  const built = await page.evaluate(async (paths) => {
+    const found: string[] = []
+    for (const p of paths) if (await window.__appTest!.app!.hasScreen(p)) found.push(p)
+    return found
+  }, routes.map((r) => r.path))
+  expect(sweptRoutes).toEqual(built)
+})
+
+for (const path of sweptRoutes) {
+  for (const { faults, name } of shardsOf(isTab(path) ? 3 : 1)) {
+    test(`open ${path}${name}`, async ({ page }) => {
+      const app = await SweptApp.start(page, path)
+      const targets = await app.firstOpen()
+      test.setTimeout(20_000 + targets.length * faults.length * 8_000)
+      for (const target of targets) {
+        for (const fault of faults) {
+          const what = `${path}: ${key(target)} × ${fault.name}`
+          await app.run(what, async () => {
+            let ended!: () => Promise<Request>
+            await app.open({ cold: !app.rewarmed.has(key(target)), before: async () => void (ended = await app.inject(target, fault)) })
+            await ended()
+            await app.sound(what, fault)
+          })
+        }
+      }
+      app.done()
+    })
+  }
+}
+
+const forms = sweptRoutes.filter((p) => sweepTable[p]?.form)
+for (const path of forms) {
+  for (const { faults, name } of shardsOf(1)) {
+    test(`form ${path}${name}`, async ({ page }) => {
+      const app = await SweptApp.start(page, path)
+      const form = app.entry.form!
+      await app.firstOpen()
+      test.setTimeout(20_000 + faults.length * 8_000)
+      for (const fault of faults) {
+        const what = `${path}: the form into ${form.request} × ${fault.name}`
+        await app.run(what, async () => {
+          await app.open()
+          const screen = page.locator(`[data-route="${path}"]`)
+          for (const step of form.steps) {
+            if ('fill' in step) await screen.locator(step.fill).first().fill(step.text)
+            else await page.locator(step.tap).filter({ visible: true }).first().click()
+          }
+          const ended = await app.inject({ method: form.method ?? 'POST', path: form.request }, fault)
+          await screen.locator(form.submit).filter({ visible: true }).first().click()
+          await ended()
+          // what was typed is still there, on the form under any sign-in the fault opened
+          const formScreen = page.locator(`[data-route="${path}"]`)
+          for (const step of form.steps) {
+            if ('fill' in step) await expect(formScreen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
+          }
+          await app.sound(what, fault)
+          // a form may take a code-1 answer as done and move on a moment later, whoever is on top then:
+          // the next run must not meet that step
+          if (/"code":1/.test(fault.name)) app.warm = false
+        })
+      }
+      app.done()
+    })
+  }
+}
+
+const lists = sweptRoutes.filter((p) => sweepTable[p]?.list)
+for (const path of lists) {
+  for (const { faults, name } of shardsOf(3)) {
+    test(`next page ${path}${name}`, async ({ page }) => {
+      const app = await SweptApp.start(page, path)
+      const list = app.entry.list!
+      await app.firstOpen()
+      const field = list.pageField ?? 'page'
+      const secondPage = (r: Request) => new URL(r.url()).searchParams.get(field) === '2' || String(r.postDataJSON?.()?.[field] ?? '') === '2'
+      test.setTimeout(20_000 + faults.length * 10_000)
+      for (const fault of faults) {
+        const what = `${path}: the next page of ${list.request} × ${fault.name}`
+        await app.run(what, async () => {
+          await app.open({ settle: true })
+          const ended = await app.inject({ method: 'GET', path: list.request }, fault, secondPage)
+          await toBottom(page)
+          await ended()
+          await expect(page.locator(LOADING).filter({ visible: true }), `${what}: the load-more footer is still up`).toHaveCount(0, {
+            timeout: PATIENCE,
+          })
+          expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
+          await app.lift()
+          if (fault.name.includes('401')) {
+            // signed out and sent to sign-in: signed in again there, then back
+            await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: PATIENCE })
+            await app.quiet()
+            await signInAgain(page)
+            await app.answersBack(what)
+            app.warm = false
+          }
+          await expect(top(page)).toHaveAttribute('data-route', path)
+          const again = page.waitForRequest((r) => new URL(r.url()).pathname === list.request && secondPage(r), { timeout: PATIENCE })
+          await toBottom(page)
+          await again.catch(() => {
+            throw new Error(`${what}: the next bottom does not ask page 2 again`)
+          })
+          await app.quiet()
+          await app.sound(what, { name: 'none', answer: async () => undefined })
+        })
+      }
+      app.done()
+    })
+  }
+}
+
+/** Scrolls the top screen to its end, from a little above it, so the screen sees the bottom reached. */
+async function toBottom(page: Page) {
+  await top(page)
+    .locator('.rt-scroll')
+    .first()
+    .evaluate(async (el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(r))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+}
+
+async function signInAgain(page: Page) {
+  const res = await page.context().request.post('/__standin/token', { data: {} })
+  const { data } = (await res.json()) as { data: { token: string } }
+  await page.evaluate((token) => localStorage.setItem('token', JSON.stringify(token)), data.token)
+}

@@ -1,0 +1,137 @@
+// What the fault sweep needs to know about a screen beyond the route table: the query it opens with, how
+// to fill and send its form, and its paged list. A screen without an entry is still swept on open.
+import { allGoods } from '../standin/mall'
+import { buyNowQuery } from '../src/mall/sku'
+
+/** One step of filling a form: text typed into a field of the screen, or a tap anywhere (a picker's button). */
+export type FormStep = { fill: string; text: string } | { tap: string }
+
+export interface SweepForm {
+  /** in order; every typed text is checked to be still there after the failure */
+  steps: FormStep[]
+  /** the control that sends the form: a selector within the screen */
+  submit: string
+  /** path of the request the submit sends */
+  request: string
+  method?: 'GET' | 'POST'
+}
+
+export interface SweepList {
+  /** path of the page request; the sweep faults the one asking for page 2 */
+  request: string
+  /** the query field holding the page number */
+  pageField?: string
+}
+
+export interface SweepEntry {
+  /** the query the screen opens with, without "?" */
+  query?: string
+  /** storage the screen reads when it opens (what the screen before it hands over that way) */
+  storage?: Record<string, unknown>
+  form?: SweepForm
+  list?: SweepList
+  /** a screen whose way out is not a back control (the launch advertisement's skip): tapped, it leads to `to` */
+  exit?: { control: string; to: string }
+}
+
+const goods = allGoods()[0]
+const sku = goods.spec_list[0]
+const checkout = buyNowQuery({
+  goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 1 },
+  spIds: sku.spec_sku_id.split('_').map(Number),
+  spGoodsInfo: sku,
+  spec_attr: goods.spec_attr,
+})
+
+export const sweepTable: Record<string, SweepEntry> = {
+  'pages/home/advertising': { exit: { control: '.ad__skip', to: 'pages/tabbar/home' } },
+  'pages/tabbar/home': {
+    list: { request: '/api/goods/categoryGoodsList_ds' },
+  },
+  'pages/home/goodsDetail': { query: `id=${goods.goods_id}` },
+  'pages/home/cartSubmitOrder': {
+    storage: {
+      cartGoodsList: [
+        { goods_id: goods.goods_id, goods_sku_id: sku.goods_spec_id, goods_name: goods.goods_name, goods_price: sku.form.goods_price, total_num: 1, total_price: sku.form.goods_price, checked: true },
+      ],
+    },
+  },
+  'pages/home/submitOrder': { query: checkout },
+  'pages/mine/orderDetail': { query: 'orderId=1' },
+  'pages/mine/myOrderList': {
+    list: { request: '/api/order/my' },
+  },
+  'pages/other/richText': { query: `title=${encodeURIComponent('公告')}&id=1` },
+  'pages/other/richText1': { query: `title=${encodeURIComponent('关于我们')}&id=2` },
+  'pages/other/richText2': { query: `title=${encodeURIComponent('关于我们')}&id=2` },
+  'pages/other/bindPhone7': { query: 'type=0' },
+  'pages/other/login': {
+    form: {
+      steps: [
+        { fill: 'input[placeholder="请输入手机号"]', text: '13800000000' },
+        { fill: 'input[placeholder="请输入密码"]', text: '123456' },
+      ],
+      submit: 'button:has-text("登陆")',
+      request: '/api/user/login',
+    },
+  },
+  'pages/other/login2': {
+    form: {
+      steps: [
+        { fill: 'input[name=mobile]', text: '13800000000' },
+        { fill: 'input[name=code]', text: '123456' },
+      ],
+      submit: '.login__submit',
+      request: '/api/user/mobilelogin',
+    },
+  },
+  'pages/other/login3': {
+    form: {
+      steps: [
+        { fill: 'input[name=mobile]', text: '13800000000' },
+        { fill: 'input[name=code]', text: '123456' },
+        { fill: 'input[name=password]', text: 'newpass1' },
+        { fill: 'input[name=repassword]', text: 'newpass1' },
+      ],
+      submit: '.login__submit',
+      request: '/api/user/setpass',
+    },
+  },
+  'pages/other/register': {
+    query: 'scene=SH8K2Q&type=1',
+    form: {
+      steps: [
+        { fill: '[data-mobile]', text: '13900001111' },
+        { fill: '[data-code]', text: '123456' },
+        { fill: '[data-password]', text: 'newpass1' },
+        { fill: '[data-repassword]', text: 'newpass1' },
+        { tap: '[data-agree]' },
+      ],
+      submit: '[data-register]',
+      request: '/api/user/register',
+    },
+  },
+  'pages/other/bindPhone': {
+    form: {
+      steps: [
+        { fill: 'input[placeholder="请输入手机号"]', text: '13900002222' },
+        { fill: '[data-code]', text: '123456' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/user/mobile_bingding',
+    },
+  },
+  'pages/mine/addressEdit': {
+    form: {
+      steps: [
+        { fill: 'input[name=name]', text: '赵敏' },
+        { fill: 'input[name=phone]', text: '13612345678' },
+        { tap: '[data-region]' },
+        { tap: '.van-picker__confirm' },
+        { fill: 'input[name=detail]', text: '王府井大街1号' },
+      ],
+      submit: 'text=保存地址',
+      request: '/api/address/add',
+    },
+  },
+}
