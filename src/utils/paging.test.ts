@@ -87,6 +87,8 @@ describe('usePagedList', () => {
     ['a refusal', () => Promise.resolve({ code: 0, msg: '稍后再试' })],
     ['a body that is no record', () => Promise.resolve('<html>' as unknown as Answer)],
     ['a transfer failure', () => Promise.reject(new Error('net'))],
+    ['a success without its list record', () => Promise.resolve({ code: 1, data: null })],
+    ['a success whose list record is a text', () => Promise.resolve({ code: 1, data: 'x' })],
   ])('after %s the next bottom asks the same page again', async (_name, failure) => {
     const fetch = vi.fn().mockResolvedValueOnce(page([1], { has_more: true })).mockImplementationOnce(failure)
     fetch.mockResolvedValue(page([2], { has_more: false }))

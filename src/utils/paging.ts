@@ -21,8 +21,8 @@ export interface PagedListOptions<Row> {
   onFail?: (res: Answer) => void
   /** runs after each accepted page (page 1 included) */
   onPage?: (res: Answer, page: number) => void
-  /** rows of an answer; default data.data */
-  rowsOf?: (res: Answer) => Row[]
+  /** rows of an answer; default data.data. undefined: the answer carries no list, and the page counts as failed */
+  rowsOf?: (res: Answer) => Row[] | undefined
 }
 
 export interface PagedList<Row> {
@@ -57,8 +57,9 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
   const rowsOf =
     opts.rowsOf ??
     ((res: Answer) => {
-      const d = isRecord(res.data) ? res.data : {}
-      return Array.isArray(d.data) ? (d.data as Row[]) : []
+      // a success without its list record (null, a text) is no page: it is asked again at the next bottom
+      if (!isRecord(res.data)) return undefined
+      return Array.isArray(res.data.data) ? (res.data.data as Row[]) : []
     })
 
   // One request at a time per list: a reload supersedes whatever runs, a next page waits for nothing
@@ -81,6 +82,7 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
       return
     }
     const got = rowsOf(res)
+    if (!got) return
     const d = isRecord(res.data) ? res.data : {}
     page.value = p
     rows.value = p === 1 ? got : [...rows.value, ...got]
