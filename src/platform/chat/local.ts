@@ -8,7 +8,6 @@ import {
   type ChatDevice,
   type ChatEventHandler,
   type ChatResponse,
-  type ChatServiceState,
   type ChatUserProfile,
   type CreateOptions,
   type LoginOptions,
@@ -43,7 +42,7 @@ function later(run: () => void) {
     .then(run)
 }
 
-export class LocalChatClient implements ChatClient {
+export class LocalChatClient implements Pick<ChatClient, 'userID' | 'login' | 'logout' | 'on' | 'off'> {
   readonly SDKAppID: number
   readonly service: LocalChatService
   private signedIn = ''
@@ -144,13 +143,14 @@ class LocalChatDevice implements ChatDevice {
     this.service = service
   }
 
-  create({ SDKAppID }: CreateOptions): LocalChatClient {
+  create({ SDKAppID }: CreateOptions): ChatClient {
     if (!Number.isFinite(SDKAppID) || SDKAppID <= 0) {
       throw new ChatError(ChatErrorCode.INVALID_PARAMETERS, 'SDKAppID must be a positive number')
     }
     let client = this.clients.get(SDKAppID)
     if (!client) this.clients.set(SDKAppID, (client = new LocalChatClient(this.service, SDKAppID)))
-    return client
+    // the conversation, message, friend and group operations come with the service behind the socket
+    return client as unknown as ChatClient
   }
 }
 
@@ -159,13 +159,7 @@ function sessionKey(SDKAppID: number, userID: string) {
 }
 
 export class LocalChatService {
-  readonly state: ChatServiceState = {
-    users: new Map(),
-    conversations: new Map(),
-    messages: new Map(),
-    friends: new Map(),
-    groups: new Map(),
-  }
+  readonly state = { users: new Map<string, ChatUserProfile>() }
 
   // one signed-in client per user and application
   private readonly sessions = new Map<string, LocalChatClient>()

@@ -28,11 +28,36 @@ export const TYPES = {
   // message element types
   MSG_TEXT: 'TIMTextElem',
   MSG_IMAGE: 'TIMImageElem',
+  MSG_VIDEO: 'TIMVideoFileElem',
   MSG_SOUND: 'TIMSoundElem',
   MSG_CUSTOM: 'TIMCustomElem',
   MSG_FACE: 'TIMFaceElem',
+  MSG_FILE: 'TIMFileElem',
   MSG_GRP_TIP: 'TIMGroupTipElem',
   MSG_GRP_SYS_NOTICE: 'TIMGroupSystemNoticeElem',
+
+  // what a group tip reports (payload.operationType)
+  GRP_TIP_MBR_JOIN: 1,
+  GRP_TIP_MBR_QUIT: 2,
+  GRP_TIP_MBR_KICKED_OUT: 3,
+  GRP_TIP_MBR_SET_ADMIN: 4,
+  GRP_TIP_MBR_CANCELED_ADMIN: 5,
+  GRP_TIP_GRP_PROFILE_UPDATED: 6,
+  GRP_TIP_MBR_PROFILE_UPDATED: 7,
+
+  // what a system notice of the system conversation reports (payload.operationType)
+  GRP_SYS_NOTICE_KICKED_OUT: 4,
+  GRP_SYS_NOTICE_DISMISSED: 5,
+  GRP_SYS_NOTICE_INVITED: 7,
+
+  // a message's sending state
+  MSG_STATUS_UNSEND: 'unSend',
+  MSG_STATUS_SUCCESS: 'success',
+  MSG_STATUS_FAIL: 'fail',
+
+  // a message's direction as the signed-in user sees it
+  MSG_FLOW_IN: 'in',
+  MSG_FLOW_OUT: 'out',
 
   // group types
   GRP_WORK: 'Private',
@@ -56,8 +81,9 @@ export const TYPES = {
   SNS_DELETE_TYPE_SINGLE: 'Delete_Type_Single',
   SNS_DELETE_TYPE_BOTH: 'Delete_Type_Both',
   SNS_APPLICATION_TYPE_BOTH: 'Pendency_Type_Both',
-  SNS_APPLICATION_SENT_TO_ME: 'Pendency_Type_ComeIn',
-  SNS_APPLICATION_SENT_BY_ME: 'Pendency_Type_SendOut',
+  // a friend application's direction: sent to the user, or sent by them
+  SNS_APPLICATION_SENT_TO_ME: 'in',
+  SNS_APPLICATION_SENT_BY_ME: 'out',
   SNS_APPLICATION_AGREE: 'Response_Action_Agree',
   SNS_APPLICATION_AGREE_AND_ADD: 'Response_Action_AgreeAndAdd',
   SNS_CHECK_TYPE_BOTH: 'CheckResult_Type_Both',
@@ -65,6 +91,8 @@ export const TYPES = {
   SNS_TYPE_A_WITH_B: 'CheckResult_Type_AWithB',
   SNS_TYPE_B_WITH_A: 'CheckResult_Type_BWithA',
   SNS_TYPE_BOTH_WAY: 'CheckResult_Type_BothWay',
+  // where a friend request comes from
+  SNS_ADD_SOURCE_WEB: 'AddSource_Type_Web',
 
   // who may add the user as a friend or join a group
   ALLOW_TYPE_ALLOW_ANY: 'AllowType_Type_AllowAny',
@@ -97,8 +125,22 @@ type TypesOf<Prefix extends string, Not extends string = never> = (typeof TYPES)
 
 export type ChatEventName = Values<typeof EVENT>
 export type ConversationType = TypesOf<'CONV_'>
-export type MessageType = TypesOf<'MSG_', 'MSG_REMIND_'>
-export type GroupType = TypesOf<'GRP_', 'GRP_MBR_'>
+export type MessageType = (typeof TYPES)[
+  | 'MSG_TEXT'
+  | 'MSG_IMAGE'
+  | 'MSG_VIDEO'
+  | 'MSG_SOUND'
+  | 'MSG_CUSTOM'
+  | 'MSG_FACE'
+  | 'MSG_FILE'
+  | 'MSG_GRP_TIP'
+  | 'MSG_GRP_SYS_NOTICE']
+export type MessageStatus = TypesOf<'MSG_STATUS_'>
+export type MessageFlow = TypesOf<'MSG_FLOW_'>
+export type GroupTipOperation = TypesOf<'GRP_TIP_'>
+export type SystemNoticeOperation = TypesOf<'GRP_SYS_NOTICE_'>
+export type FriendApplicationType = TypesOf<'SNS_APPLICATION_SENT_'>
+export type GroupType = (typeof TYPES)['GRP_WORK' | 'GRP_PUBLIC' | 'GRP_MEETING' | 'GRP_AVCHATROOM']
 export type GroupMemberRole = TypesOf<'GRP_MBR_ROLE_'>
 export type MessageRemindType = TypesOf<'MSG_REMIND_'>
 export type AllowType = TypesOf<'ALLOW_TYPE_'>
