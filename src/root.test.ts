@@ -5,7 +5,9 @@ import { globalData, globals } from '@/common/globals'
 import { useStore } from '@/common/store'
 import { config } from '@/config'
 import { requireNativePlugin } from '@/platform/calling'
-import { defaultChatService, signatureFor, TIM, type ChatClient } from '@/platform/chat'
+import { createChatDevice, TIM, type ChatClient } from '@/platform/chat'
+import { inProcessConnector } from '~standin/chat/inprocess'
+import { issueSignature as signatureFor } from '~standin/chat/signature'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { CALLING_PLUGIN, checkUpdate1, initialization } from './root'
 
@@ -129,7 +131,7 @@ describe('messaging events', () => {
     const t = await mountApp({ screens: quietHome, storage: { token: 'tk', userID: 'u9', userSig: sig } })
     await navigateTo({ url: '/pages/other/bindPhone1' })
     await t.settle()
-    const other = defaultChatService().device().create({ SDKAppID: config.imAppId })
+    const other = createChatDevice(inProcessConnector()).create({ SDKAppID: config.imAppId })
     await other.login({ userID: 'u9', userSig: sig })
     await t.settle()
     expect(t.stack).toEqual(['pages/other/login'])

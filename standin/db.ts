@@ -50,6 +50,8 @@ export interface Db {
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
+/** A second demo member (same password), to chat with the first from another window. */
+export const SECOND_MOBILE = '13900000000'
 /** The demo member's pay password, checked by every form that spends balances. */
 export const DEMO_PAY_PASSWORD = '112233'
 
@@ -85,7 +87,11 @@ export function setSettingDefaults(defaults: Partial<Settings>): void {
 
 function seed(): Db {
   return {
-    accounts: [{ password: DEMO_PASSWORD, payPassword: DEMO_PAY_PASSWORD, user: demoMember() }],
+    accounts: [
+      { password: DEMO_PASSWORD, payPassword: DEMO_PAY_PASSWORD, user: demoMember() },
+      // an id below the demo member's, so new accounts keep numbering from the demo member on
+      { password: DEMO_PASSWORD, user: { ...demoMember(), id: 10010, nickname: '硕禾会员9000', mobile: SECOND_MOBILE, q: 'SH9Z7T', name: '李娜', id_card: '', wl_card: '' } },
+    ],
     tokens: new Map(),
     settings: {
       latestVersion: 108,

@@ -17,6 +17,7 @@ import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
+import { chatHandlers } from './chat/handlers'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -68,5 +69,6 @@ export const handlers: HttpHandler[] = [
   ...outsideHandlers,
   ...cartHandlers,
   ...fruitHandlers,
+  ...chatHandlers,
   notImplemented,
 ]

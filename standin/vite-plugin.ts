@@ -2,16 +2,18 @@
 // (browser tests). Besides /api/ it answers:
 //   POST /__standin/reset   body {"settings": {...}} (optional): fresh data for the caller's session
 //   GET  /__standin/files/… picture placeholders
+//   GET  /__chat/file/…     files sent in chat messages; WebSocket /__chat/socket: the messaging service
 // The "standin" cookie names the session, so parallel browser tests do not share data.
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Connect, Plugin } from 'vite'
 import { createMiddleware } from '@mswjs/http-middleware'
 import { db, inSession, resetDb, setSettingDefaults, type Settings } from './db'
 import { handlers } from './handlers'
+import { attachChatSocket, serveChatFile } from './chat/socket'
 
 export const SESSION_COOKIE = 'standin'
 
-function sessionOf(req: IncomingMessage): string {
+export function sessionOf(req: IncomingMessage): string {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [name, ...value] = part.trim().split('=')
     if (name === SESSION_COOKIE) return decodeURIComponent(value.join('='))
@@ -60,6 +62,7 @@ export function standinMiddleware(): Connect.NextHandleFunction {
     const path = (req.url ?? '').split('?')[0]
     const key = sessionOf(req)
     if (path === '/__standin/reset' && req.method === 'POST') return reset(req, res, key)
+    if (serveChatFile(req, res, key)) return
     if (!path.startsWith('/api/') && !path.startsWith('/__standin/')) return next()
     // a failure inside the stand-in answers 500 rather than leaving the request hanging
     const done = inSession(key, () => answer(asExpressRequest(req), res, next) as unknown)
@@ -79,10 +82,12 @@ export function standinPlugin(): Plugin {
     configureServer(server) {
       setSettingDefaults(settingsFromEnv())
       server.middlewares.use(standinMiddleware())
+      if (server.httpServer) attachChatSocket(server.httpServer as Server, sessionOf)
     },
     configurePreviewServer(server) {
       setSettingDefaults(settingsFromEnv())
       server.middlewares.use(standinMiddleware())
+      attachChatSocket(server.httpServer as Server, sessionOf)
     },
   }
 }

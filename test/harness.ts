@@ -6,7 +6,8 @@ import { vi } from 'vitest'
 import type { RequestHandler } from 'msw'
 import { demoToken, resetDb } from '~standin/db'
 import { buildApp } from '@/app'
-import { resetDefaultChat } from '@/platform/chat'
+import { setChatConnector } from '@/platform/chat'
+import { inProcessConnector } from '~standin/chat/inprocess'
 import { resetNativePlugins } from '@/platform/calling'
 import { resetPayment } from '@/platform/payment'
 import { resetWechat } from '@/platform/wechat'
@@ -76,7 +77,7 @@ export async function mountApp(opts: MountOptions = {}) {
   resetFeedback()
   resetDb()
   if (opts.signedIn) setStorageSync('token', demoToken())
-  resetDefaultChat()
+  setChatConnector(inProcessConnector())
   resetNativePlugins()
   reloadCallingPlugin()
   if (opts.handlers?.length) server.use(...opts.handlers)

@@ -1,24 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetDb } from '~standin/db'
+import { inProcessConnector } from '~standin/chat/inprocess'
+import { putUser, state } from '~standin/chat/service'
+import { issueSignature as signatureFor } from '~standin/chat/signature'
 import {
   ChatError,
   ChatErrorCode,
   TIM,
-  createLocalChatService,
-  resetDefaultChat,
-  signatureFor,
+  createChatDevice,
+  resetChatClients,
+  setChatConnector,
   type ChatClient,
-  type LocalChatService,
   type ChatEventHandler,
 } from '.'
 
 const APP = 1400000001
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 const signIn = (client: ChatClient, userID: string) => client.login({ userID, userSig: signatureFor(userID, APP) })
+const newDevice = () => createChatDevice(inProcessConnector())
+
+beforeEach(() => {
+  resetDb()
+  setChatConnector(inProcessConnector())
+})
 
 /** Two phones on one service, each with the app's client and a handler for every start-up event. */
 function twoDevices() {
-  const service = createLocalChatService()
-  const phones = [service.device(), service.device()].map((device) => {
+  const phones = [newDevice(), newDevice()].map((device) => {
     const client = device.create({ SDKAppID: APP })
     const ready = vi.fn<ChatEventHandler>()
     const kicked = vi.fn<ChatEventHandler>()
@@ -26,14 +34,10 @@ function twoDevices() {
     client.on(TIM.EVENT.KICKED_OUT, kicked)
     return { client, ready, kicked }
   })
-  return { service, a: phones[0], b: phones[1] }
+  return { a: phones[0], b: phones[1] }
 }
 
 describe('TIM.create', () => {
-  beforeEach(() => {
-    resetDefaultChat()
-  })
-
   it('returns one client per application on the device', () => {
     const client = TIM.create({ SDKAppID: APP })
     expect(TIM.create({ SDKAppID: APP })).toBe(client)
@@ -42,9 +46,8 @@ describe('TIM.create', () => {
 
   it('gives separate clients on separate devices and after a reset', () => {
     const client = TIM.create({ SDKAppID: APP })
-    const service = createLocalChatService()
-    expect(service.device().create({ SDKAppID: APP })).not.toBe(service.device().create({ SDKAppID: APP }))
-    resetDefaultChat()
+    expect(newDevice().create({ SDKAppID: APP })).not.toBe(newDevice().create({ SDKAppID: APP }))
+    resetChatClients()
     expect(TIM.create({ SDKAppID: APP })).not.toBe(client)
   })
 
@@ -103,14 +106,14 @@ describe('login', () => {
   })
 
   it('signs in with the service signature and reports ready afterwards', async () => {
-    const { a, service } = twoDevices()
+    const { a } = twoDevices()
     const pending = signIn(a.client, 'alice')
     expect(a.ready).not.toHaveBeenCalled()
     await expect(pending).resolves.toEqual({ code: 0, data: { repeatLogin: false } })
     expect(a.client.userID).toBe('alice')
     await flush()
     expect(a.ready).toHaveBeenCalledExactlyOnceWith({ name: TIM.EVENT.SDK_READY, data: {} })
-    expect(service.state.users.get('alice')).toEqual({ userID: 'alice', nick: '', avatar: '' })
+    expect(state.users.get('alice')).toMatchObject({ userID: 'alice', nick: '', avatar: '' })
   })
 
   it('answers a repeated sign-in of the same user without a second ready', async () => {
@@ -122,16 +125,16 @@ describe('login', () => {
   })
 
   it('keeps a user profile the service already has', async () => {
-    const { a, service } = twoDevices()
-    service.putUser({ userID: 'alice', nick: 'Alice', avatar: '/a.png' })
+    const { a } = twoDevices()
+    putUser(state, { userID: 'alice', nick: 'Alice', avatar: '/a.png' })
     await signIn(a.client, 'alice')
-    expect(service.state.users.get('alice')).toEqual({ userID: 'alice', nick: 'Alice', avatar: '/a.png' })
+    expect(state.users.get('alice')).toMatchObject({ userID: 'alice', nick: 'Alice', avatar: '/a.png' })
   })
 })
 
 describe('sessions across devices', () => {
   it('signs the first device out when the same user signs in on a second', async () => {
-    const { a, b, service } = twoDevices()
+    const { a, b } = twoDevices()
     await signIn(a.client, 'alice')
     await flush()
     await signIn(b.client, 'alice')
@@ -144,7 +147,7 @@ describe('sessions across devices', () => {
     expect(a.client.userID).toBe('')
     expect(b.client.userID).toBe('alice')
     expect(b.kicked).not.toHaveBeenCalled()
-    expect(service.clientOf(APP, 'alice')).toBe(b.client)
+    await expect(a.client.getConversationList()).rejects.toMatchObject({ code: ChatErrorCode.NOT_LOGGED_IN })
   })
 
   it('drops the ready of a session that ended before it was reported', async () => {
@@ -157,7 +160,7 @@ describe('sessions across devices', () => {
     expect(b.ready).toHaveBeenCalledTimes(1)
   })
 
-  type Steps = (a: ChatClient, b: ChatClient, service: LocalChatService) => Promise<unknown>
+  type Steps = (a: ChatClient, b: ChatClient) => Promise<unknown>
   it.each<[string, Steps]>([
     ['different users sign in', async (a, b) => {
       await signIn(a, 'alice')
@@ -173,14 +176,14 @@ describe('sessions across devices', () => {
       await signIn(a, 'bob')
       await signIn(b, 'alice')
     }],
-    ['the same user signs in to another application', async (a, _b, service) => {
-      const other = service.device().create({ SDKAppID: APP + 1 })
+    ['the same user signs in to another application', async (a) => {
+      const other = newDevice().create({ SDKAppID: APP + 1 })
       await signIn(a, 'alice')
       await other.login({ userID: 'alice', userSig: signatureFor('alice', APP + 1) })
     }],
   ])('kicks nobody when %s', async (_, steps) => {
-    const { a, b, service } = twoDevices()
-    await steps(a.client, b.client, service)
+    const { a, b } = twoDevices()
+    await steps(a.client, b.client)
     await flush()
     expect(a.kicked).not.toHaveBeenCalled()
     expect(b.kicked).not.toHaveBeenCalled()

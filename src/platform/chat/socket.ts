@@ -1,0 +1,118 @@
+// The messaging socket of the browser: one WebSocket to the service on the app's own origin, opened on the
+// first request, reopened after a drop with a growing pause. Requests wait while it opens; a request whose
+// answer does not come in time, or whose connection drops, is refused with a network error.
+import { TYPES, type NetState } from './tim'
+import { ChatError, ChatErrorCode } from './types'
+import type { ChatTransport, PushFrame, ReplyFrame, RequestFrame, ServiceOperation } from './transport'
+
+const REQUEST_TIMEOUT_MS = 15000
+const RETRY_MS = [500, 1000, 2000, 5000, 10000]
+
+interface Waiting {
+  resolve: (data: unknown) => void
+  reject: (error: ChatError) => void
+  timer: ReturnType<typeof setTimeout>
+}
+
+export function socketTransport(url: string): ChatTransport {
+  let socket: WebSocket | null = null
+  let open = false
+  let retries = 0
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let nextID = 0
+  const queue: string[] = []
+  const waiting = new Map<number, Waiting>()
+  const pushHandlers: ((event: string, data: unknown) => void)[] = []
+  const stateHandlers: ((state: NetState) => void)[] = []
+  let everOpened = false
+
+  const report = (state: NetState) => stateHandlers.forEach((h) => h(state))
+
+  function settle(id: number, outcome: (w: Waiting) => void) {
+    const w = waiting.get(id)
+    if (!w) return
+    waiting.delete(id)
+    clearTimeout(w.timer)
+    outcome(w)
+  }
+
+  function received(text: string) {
+    let frame: unknown
+    try {
+      frame = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (!frame || typeof frame !== 'object') return
+    const f = frame as Partial<ReplyFrame & PushFrame>
+    if (typeof f.event === 'string') {
+      for (const h of pushHandlers) h(f.event, f.data)
+      return
+    }
+    if (typeof f.id !== 'number') return
+    if ('error' in f && f.error) {
+      const { code, message } = f.error
+      settle(f.id, (w) => w.reject(new ChatError(Number(code) || ChatErrorCode.NETWORK, String(message ?? ''))))
+    } else {
+      settle(f.id, (w) => w.resolve((f as { data?: unknown }).data))
+    }
+  }
+
+  function connect() {
+    if (socket) return
+    report(TYPES.NET_STATE_CONNECTING)
+    const ws = new WebSocket(url)
+    socket = ws
+    ws.onopen = () => {
+      open = true
+      retries = 0
+      for (const text of queue.splice(0)) ws.send(text)
+      // after a drop the service has forgotten the session; the client signs in again on this
+      report(TYPES.NET_STATE_CONNECTED)
+      everOpened = true
+    }
+    ws.onmessage = (e) => received(String(e.data))
+    ws.onclose = () => {
+      socket = null
+      open = false
+      for (const id of [...waiting.keys()]) settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '网络连接已断开')))
+      queue.length = 0
+      report(TYPES.NET_STATE_DISCONNECTED)
+      if (!everOpened && retries >= RETRY_MS.length) return
+      retryTimer = setTimeout(() => {
+        retryTimer = null
+        connect()
+      }, RETRY_MS[Math.min(retries++, RETRY_MS.length - 1)])
+    }
+  }
+
+  return {
+    request(op: ServiceOperation, args: unknown) {
+      return new Promise((resolve, reject) => {
+        const id = ++nextID
+        const frame: RequestFrame = { id, op, args }
+        const timer = setTimeout(() => settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '请求超时'))), REQUEST_TIMEOUT_MS)
+        waiting.set(id, { resolve, reject, timer })
+        const text = JSON.stringify(frame)
+        if (open && socket) socket.send(text)
+        else {
+          queue.push(text)
+          if (!socket && !retryTimer) connect()
+        }
+      })
+    },
+    onPush(handler) {
+      pushHandlers.push(handler)
+    },
+    onNetState(handler) {
+      stateHandlers.push(handler)
+    },
+  }
+}
+
+/** The service's socket address on the page's own origin. */
+export function socketAddress(path: string): string {
+  const u = new URL(path, location.href)
+  u.protocol = u.protocol === 'https:' ? 'wss:' : 'ws:'
+  return u.href
+}
