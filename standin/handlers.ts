@@ -18,6 +18,7 @@ import { outsideHandlers } from './outside'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
+import { groupHandlers } from './groups'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -70,5 +71,6 @@ export const handlers: HttpHandler[] = [
   ...cartHandlers,
   ...fruitHandlers,
   ...chatHandlers,
+  ...groupHandlers,
   notImplemented,
 ]
