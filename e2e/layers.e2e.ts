@@ -57,7 +57,8 @@ test('a bottom sheet of a tab screen covers the tab bar, so its cancel button ca
   await screen.locator('[data-invite]').click()
   const sheet = screen.locator('.van-action-sheet')
   await expect(sheet).toContainText('请选择邀请方式')
-  expect(await topmostAtCentre(page, `${top} .van-action-sheet__cancel`)).toBe(true)
+  // once the sheet has slid in
+  await expect.poll(() => topmostAtCentre(page, `${top} .van-action-sheet__cancel`)).toBe(true)
   await sheet.getByText('取消').click()
   await expect(sheet).toBeHidden()
   // with the sheet gone the tab bar answers again

@@ -37,6 +37,10 @@ export interface Settings {
   latestVersion: number
   iosurl: string
   andriod_file: string
+  /** false: the ad network has no rewarded video to show */
+  adFill?: boolean
+  /** length of the stand-in's rewarded video */
+  adSeconds?: number
 }
 
 export interface Db {

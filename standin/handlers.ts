@@ -12,9 +12,12 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { taskHandlers } from './tasks'
+import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
@@ -65,9 +68,12 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...taskHandlers,
+  ...warehouseHandlers,
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...contactHandlers,
   ...cartHandlers,
   ...fruitHandlers,
   ...chatHandlers,

@@ -73,7 +73,12 @@ export function standinMiddleware(): Connect.NextHandleFunction {
 /** Demo settings from the environment, e.g. STANDIN_LATEST_VERSION=109 to be offered an upgrade. */
 function settingsFromEnv(): Partial<Settings> {
   const v = Number(process.env.STANDIN_LATEST_VERSION)
-  return Number.isFinite(v) && v > 0 ? { latestVersion: v } : {}
+  const out: Partial<Settings> = Number.isFinite(v) && v > 0 ? { latestVersion: v } : {}
+  // STANDIN_AD=nofill: the rewarded video fails to load; STANDIN_AD_SECONDS: its length
+  if (process.env.STANDIN_AD === 'nofill') out.adFill = false
+  const seconds = Number(process.env.STANDIN_AD_SECONDS)
+  if (Number.isFinite(seconds) && seconds > 0) out.adSeconds = seconds
+  return out
 }
 
 export function standinPlugin(): Plugin {

@@ -9,6 +9,19 @@ export function toNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/**
+ * An exact decimal, `units` ÷ 10^`scale`, in its shortest form: no trailing zeros, no point for whole
+ * numbers, never "-0".
+ */
+export function showDecimal(units: bigint, scale: number): string {
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '')
+  const text = fraction ? `${whole}.${fraction}` : whole
+  return negative && /[1-9]/.test(text) ? `-${text}` : text
+}
+
 // Exact decimals for money sums: 19.9 × 3 is 59.7, never 59.699999999999996. A value is held as an
 // integer of units and the number of decimal places those units carry.
 interface Exact {

@@ -1,24 +1,28 @@
 // The messaging SDK as the app sees it: the TIM namespace (create, EVENT, TYPES), the client interface and
 // its records. Clients reach the service through a connector: the WebSocket on the app's own origin by
 // default; tests put the stand-in's service in the same process behind it.
-import { RemoteChatClient } from './client'
-import { socketAddress, socketTransport } from './socket'
+import { createHandle } from './handle'
 import { EVENT, TYPES } from './tim'
 import { CHAT_SOCKET_PATH, type ChatConnector } from './transport'
-import { ChatError, ChatErrorCode, type ChatClient, type ChatDevice, type CreateOptions } from './types'
+import { ChatError, type ChatClient, type ChatDevice, type CreateOptions } from './types'
 
-let connector: ChatConnector = () => socketTransport(socketAddress(CHAT_SOCKET_PATH))
+const socketConnector: ChatConnector = async () => {
+  const { socketAddress, socketTransport } = await import('./socket')
+  return socketTransport(socketAddress(CHAT_SOCKET_PATH))
+}
+let connector: ChatConnector = socketConnector
 
 /** A phone or browser of its own: one client per application id, each with a transport from `connect`. */
-export function createChatDevice(connect: () => ReturnType<ChatConnector> = () => connector()): ChatDevice {
+export function createChatDevice(connect: ChatConnector = () => connector()): ChatDevice {
   const clients = new Map<number, ChatClient>()
   return {
     create({ SDKAppID }: CreateOptions): ChatClient {
       if (!Number.isFinite(SDKAppID) || SDKAppID <= 0) {
-        throw new ChatError(ChatErrorCode.INVALID_PARAMETERS, 'SDKAppID must be a positive number')
+        // 2000: ChatErrorCode.INVALID_PARAMETERS
+        throw new ChatError(2000, 'SDKAppID must be a positive number')
       }
       let client = clients.get(SDKAppID)
-      if (!client) clients.set(SDKAppID, (client = new RemoteChatClient(SDKAppID, connect())))
+      if (!client) clients.set(SDKAppID, (client = createHandle(SDKAppID, connect)))
       return client
     },
   }
@@ -49,5 +53,4 @@ export function resetChatClients(): void {
 
 export * from './tim'
 export * from './types'
-export { RemoteChatClient } from './client'
 export { CHAT_SOCKET_PATH, type ChatConnector, type ChatTransport } from './transport'

@@ -69,5 +69,5 @@ export interface ChatTransport {
   onNetState(handler: (state: NetState) => void): void
 }
 
-/** Makes the transport of a new client. */
-export type ChatConnector = () => ChatTransport
+/** Makes the transport of a new client (the socket's is loaded on demand). */
+export type ChatConnector = () => ChatTransport | Promise<ChatTransport>

@@ -1,0 +1,99 @@
+import { expect, signIn, test } from './fixtures'
+
+const top = '[data-route]'
+
+test.beforeEach(async ({ page, standin }) => {
+  await standin.reset()
+  await signIn(page)
+})
+
+test('the warehouse shows every figure; a fruit transfer moves fruits and shows on return', async ({ page }) => {
+  await page.goto('/pages/mine/zhzx')
+  const wh = page.locator(top)
+  await expect(wh.locator('[data-fig=score]')).toHaveText('3560.00')
+  for (const [field, value] of [
+    ['hyd', '35'],
+    ['chiyou', '3'],
+    ['dj_score', '468.50'],
+    ['yj_score', '132.25'],
+    ['zz_score', '820.00'],
+    ['sxf_1', '186520.35'],
+    ['tz_score', '200.00'],
+    ['tz_score5', '36.50'],
+  ])
+    await expect(wh.locator(`[data-fig=${field}]`)).toHaveText(value)
+  await wh.locator('[data-swap]').click()
+  await expect(page.getByTestId('toast')).toHaveText('11月23日开放')
+
+  await wh.locator('[data-out]').click()
+  const form = page.locator(top)
+  await expect(form).toHaveAttribute('data-route', 'pages/new/huachu')
+  await expect(form.locator('[data-row=rate]')).toHaveText('10%')
+  await form.locator('input[name=num]').fill('3')
+  await expect(form.locator('[data-row=fee]')).toHaveText('0.3')
+  await expect(form.locator('[data-row=received]')).toHaveText('2.7')
+  await form.locator('input[name=num]').fill('100')
+  await form.locator('input[name=pwd]').fill('112233')
+  await form.locator('[data-submit]').click()
+  await expect(page.getByTestId('toast')).toHaveText('划转成功')
+  await expect(form.locator('[data-row=score]')).toHaveText('3460.00')
+  await page.goBack()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/mine/zhzx')
+  await expect(wh.locator('[data-fig=score]')).toHaveText('3460.00')
+})
+
+test('fruits become tokens on the exchange form, and the first token is withdrawn', async ({ page }) => {
+  await page.goto('/pages/new/huaru')
+  const form = page.locator(top)
+  await expect(form.locator('[data-row=ratio]')).toHaveText('0.7/1')
+  await form.locator('input[name=num]').fill('70')
+  await expect(form.locator('[data-row=fee]')).toHaveText('3.5')
+  await expect(form.locator('[data-row=tokens]')).toHaveText('95')
+  await form.locator('input[name=pwd]').fill('112233')
+  await form.getByRole('button', { name: '兑换', exact: true }).click()
+  await expect(page.getByTestId('toast')).toHaveText('兑换成功')
+  await expect(form.locator('[data-row=balance]')).toHaveText('3490.00')
+
+  await page.goto('/pages/mine/zhzx')
+  const wh = page.locator(top)
+  await expect(wh.locator('[data-fig=tz_score]')).toHaveText('295.00')
+  await wh.locator('[data-token="1"] [data-withdraw]').click()
+  const out = page.locator(top)
+  await expect(out).toHaveAttribute('data-route', 'pages/other/bindPhone5')
+  await expect(out.locator('[data-balance]')).toHaveText('295.00')
+  await out.locator('input[name=num]').fill('45')
+  await out.locator('input[name=code]').fill('112233')
+  await out.getByText('确定提取').click()
+  await expect(page.getByTestId('toast')).toHaveText('提取申请已提交')
+  await expect(out.locator('[data-balance]')).toHaveText('250.00')
+})
+
+test('each ledger type opens its own rows under "记录"', async ({ page }) => {
+  const counts: Record<number, number> = { 0: 10, 1: 10, 2: 10, 3: 8, 4: 10, 5: 6, 6: 3, 7: 2, 8: 2, 9: 2, 10: 10 }
+  for (const [type, count] of Object.entries(counts)) {
+    await page.goto(`/pages/mine/my_pay_log?type=${type}`)
+    const list = page.locator(top)
+    await expect(list).toHaveAttribute('data-route', 'pages/mine/my_pay_log')
+    await expect(list.locator('.rt-bar__title')).toHaveText('记录')
+    await expect(list.locator('[data-entry]')).toHaveCount(count)
+  }
+  // the fruit ledger pages on at the bottom (a phone short enough for ten rows to scroll)
+  await page.setViewportSize({ width: 390, height: 560 })
+  await page.goto('/pages/mine/my_pay_log?type=0')
+  const list = page.locator(top)
+  await expect(list.locator('[data-entry]')).toHaveCount(10)
+  await list.locator('[data-entry]').first().hover()
+  await page.mouse.wheel(0, 3000)
+  await expect(list.locator('[data-entry]')).toHaveCount(20)
+})
+
+test('the seed card and the pool open their screens from the warehouse', async ({ page }) => {
+  await page.goto('/pages/mine/zhzx')
+  await page.locator(`${top} [data-details]`).click()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/mine/my_pay_log')
+  await expect(page.locator(`${top} [data-entry]`).first()).toContainText('推荐奖励')
+  await page.goBack()
+  await page.locator(`${top} [data-pool]`).click()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/mine/my_pay_logs')
+  await expect(page.locator(`${top} [data-amount="6"]`)).toHaveText('6400.25')
+})

@@ -1,0 +1,66 @@
+// Exact decimal arithmetic for the amounts the wallet screens work out themselves: a fee of 0.1 × 3 is
+// 0.3, not the 0.30000000000000004 of binary floating point.
+import { showDecimal } from '@/utils/amount'
+
+/** The value `units` ÷ 10^`scale`. */
+export interface Decimal {
+  units: bigint
+  scale: number
+}
+
+/** Places a division that does not end is cut at (toward zero, so no preview shows more than arrives). */
+export const DIVISION_PLACES = 8
+
+const NUMBER = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+
+/** A number or a decimal text ("12.50", "1e-7") as an exact decimal; anything else gives undefined. */
+export function decimal(v: unknown): Decimal | undefined {
+  if (typeof v === 'number' && !Number.isFinite(v)) return undefined
+  if (typeof v !== 'number' && typeof v !== 'string') return undefined
+  const m = NUMBER.exec(String(v).trim())
+  if (!m) return undefined
+  const [, sign, whole = '', fraction = '', exp = '0'] = m
+  if (!whole && !fraction) return undefined
+  const e = Number(exp)
+  if (!Number.isSafeInteger(e) || Math.abs(e) > 400) return undefined
+  let units = BigInt((whole || '0') + fraction)
+  let scale = fraction.length - e
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale)
+    scale = 0
+  }
+  return { units: sign === '-' ? -units : units, scale }
+}
+
+function align(a: Decimal, b: Decimal): [bigint, bigint, number] {
+  const scale = Math.max(a.scale, b.scale)
+  return [a.units * 10n ** BigInt(scale - a.scale), b.units * 10n ** BigInt(scale - b.scale), scale]
+}
+
+export function times(a: Decimal, b: Decimal): Decimal {
+  return { units: a.units * b.units, scale: a.scale + b.scale }
+}
+
+export function minus(a: Decimal, b: Decimal): Decimal {
+  const [x, y, scale] = align(a, b)
+  return { units: x - y, scale }
+}
+
+/** a ÷ b, cut toward zero at DIVISION_PLACES places; undefined when b is 0. */
+export function dividedBy(a: Decimal, b: Decimal): Decimal | undefined {
+  if (b.units === 0n) return undefined
+  // a ÷ b = a.units·10^b.scale ÷ (b.units·10^a.scale); BigInt division already cuts toward zero
+  const top = a.units * 10n ** BigInt(b.scale + DIVISION_PLACES)
+  const bottom = b.units * 10n ** BigInt(a.scale)
+  return { units: top / bottom, scale: DIVISION_PLACES }
+}
+
+/** Shifts the point: a ÷ 10^places, exact. */
+export function shifted(a: Decimal, places: number): Decimal {
+  return { units: a.units, scale: a.scale + places }
+}
+
+/** The shortest text of an exact decimal. */
+export function text(d: Decimal): string {
+  return showDecimal(d.units, d.scale)
+}
