@@ -16,9 +16,16 @@ export const DEFAULT_GROUP_AVATAR: string = defaultGroup
 /** The service's word for a group without a picture. */
 export const NO_GROUP_PICTURE = 'FaceUrl'
 
+/**
+ * Where the messaging vendor keeps the preset group pictures (a setting, read here rather than in the
+ * app's settings so the first screen's code stays as small as it is); by default the stand-in's copies.
+ */
+export const GROUP_AVATAR_BASE: string =
+  (import.meta.env?.VITE_GROUP_AVATAR_BASE as string | undefined) || '/__standin/group-avatars'
+
 /** The sixteen preset group pictures, numbered 5 to 20. */
 export const PRESET_AVATARS: string[] = Array.from({ length: 16 }, (_, i) =>
-  joinUrl(config.groupAvatarBase, `avatar_${String(i + 5).padStart(2, '0')}.png`),
+  joinUrl(GROUP_AVATAR_BASE, `avatar_${String(i + 5).padStart(2, '0')}.png`),
 )
 
 /** Runs one operation on the shared client; no client, or one that throws, ends as a refusal. */
