@@ -1,6 +1,7 @@
 // Two members in two browsers on one stand-in: the owner of the seeded group "周末果园" (8002) invites
 // friends, makes and unmakes an administrator, removes a member, changes the group's name, notice and
 // picture; the other member sees the changes and quits; the owner dismisses the group.
+import AxeBuilder from '@axe-core/playwright'
 import type { Browser, Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
@@ -43,6 +44,13 @@ async function secondBrowser(browser: Browser, standin: Standin, baseURL: string
   return page
 }
 
+/** No serious axe finding on the screen as it is now, with its data in (the blue bar button is the design's). */
+async function accessible(page: Page) {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).exclude('.rt-bar__buttons').analyze()
+  const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
 async function groupInfo(page: Page) {
   await page.goto(`/im/information/groupInfo?id=${GROUP}`)
   await at(page, 'im/information/groupInfo')
@@ -71,6 +79,7 @@ async function longPress(page: Page) {
 async function roleChange(page: Page, entry: string, question: string, label: string) {
   await longPress(page)
   await expect(page.getByText('请选择操作类型')).toBeVisible()
+  await accessible(page)
   await page.getByRole('button', { name: entry }).click()
   await expect(modal(page)).toContainText(question)
   await modal(page).getByRole('button', { name: '确定' }).click()
@@ -93,10 +102,12 @@ test('the owner invites friends, makes and unmakes an administrator and removes 
 
   await groupInfo(page)
   await expect(count(page)).toHaveText('群成员 共3人')
+  await accessible(page)
   await page.locator(`${top} [data-invite]`).click()
   await at(page, 'im/group/invitation-friends/invitation')
   // wangfang and chenjing are already members: never offered
   await expect(pickerRow(page, SECOND_ID)).toBeVisible()
+  await accessible(page)
   await expect(pickerRow(page, 'wangfang')).toHaveCount(0)
   await pickerRow(page, SECOND_ID).locator('input').check()
   await pickerRow(page, 'lihua').locator('input').check()
@@ -115,6 +126,7 @@ test('the owner invites friends, makes and unmakes an administrator and removes 
   await at(page, 'im/information/groupInfolist')
   await lookup(page, SECOND_ID)
   await expect(page.locator(`${top} [data-role]`)).toHaveText('会员')
+  await accessible(page)
   await roleChange(page, '设置管理员', '是否确定设置该用户拥有管理员权限', '管理员')
   await roleChange(page, '取消管理员', '是否确定取消该用户管理员权限', '会员')
 
@@ -156,6 +168,7 @@ test('the owner changes name, notice and picture; the member sees them and quits
   await editRow(page, 'notification', '周六上午九点集合')
   await page.locator(`${top} [data-row="avatar"]`).click()
   await page.locator('[data-preset="9"]').click()
+  await accessible(page)
   await page.locator('[data-popup] [data-confirm]').click()
   await expect(modal(page)).toContainText('群头像更换成功')
   await modal(page).getByRole('button', { name: '确定' }).click()
