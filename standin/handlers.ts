@@ -24,6 +24,7 @@ import { chatHandlers } from './chat/handlers'
 import { groupHandlers } from './groups'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
+import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -82,5 +83,6 @@ export const handlers: HttpHandler[] = [
   ...groupHandlers,
   ...teamHandlers,
   ...messageHandlers,
+  ...chatHistoryHandlers,
   notImplemented,
 ]
