@@ -174,7 +174,13 @@ test('the owner changes name, notice and picture; the member sees them and quits
   await modal(page).getByRole('button', { name: '确定' }).click()
   await expect(page.locator(`${top} [data-row="avatar"] img`)).toHaveAttribute('src', /avatar_09\.png$/)
 
-  await groupInfo(second)
+  // the member reaches group info from the conversation list through the chat screen's menu
+  await second.goto('/pages/msg')
+  await second.locator(`${top} [data-conversation="GROUP${GROUP}"] [data-conversation-item]`).click()
+  await at(second, 'im/chat/chat')
+  await second.getByRole('button', { name: '菜单' }).click()
+  await at(second, 'im/information/groupInfo')
+  await expect(second.locator(`${top} [data-member]`).first()).toBeVisible()
   await expect(second.locator(`${top} [data-row="name"]`)).toContainText('周末果园二群')
   await expect(second.locator(`${top} [data-row="notification"]`)).toContainText('周六上午九点集合')
   await expect(second.locator(`${top} [data-row="avatar"] img`)).toHaveAttribute('src', /avatar_09\.png$/)
@@ -183,6 +189,9 @@ test('the owner changes name, notice and picture; the member sees them and quits
   await modal(second).getByRole('button', { name: '确定' }).click()
   await expect(modal(second)).toContainText('成功退出')
   await modal(second).getByRole('button', { name: '确定' }).click()
+  // back past the chat screen, and the group's conversation is gone from the list
+  await at(second, 'pages/msg')
+  await expect(second.locator(`${top} [data-conversation="GROUP${GROUP}"]`)).toHaveCount(0)
 
   await groupInfo(page)
   await expect(count(page)).toHaveText('群成员 共3人')
