@@ -87,6 +87,23 @@ describe('group info: what each viewer sees', () => {
   })
 })
 
+describe('group info: answers it cannot use', () => {
+  it.each([
+    ['refused', () => Promise.reject(new ChatError(10010, '群组不存在'))],
+    ['answered with text', () => Promise.resolve({ code: 0, data: 'x' })],
+    ['answered with null', () => Promise.resolve({ code: 0, data: null })],
+  ])('every fetch %s leaves an empty member view', async (_, answer) => {
+    const t = await open('8001', DEMO_CHAT_ID, () => {
+      const c = client() as unknown as Record<string, unknown>
+      for (const op of ['getGroupProfile', 'getGroupMemberList', 'getMyProfile']) c[op] = answer
+    })
+    expect(t.find('[data-count]')!.textContent).toBe('群成员 共0人')
+    expect(members(t)).toEqual([])
+    expect(t.find('[data-leave]')!.textContent).toBe('退出群聊')
+    expect(t.find('[data-remove]')).toBeNull()
+  })
+})
+
 describe('group info: changing the settings', () => {
   it('the name: filled with the current one, empty disables "确认", the same name stays open, a new one is saved', async () => {
     const t = await open('8001')

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http as mock, type RequestHandler } from 'msw'
+import { HttpResponse, http as mock, type RequestHandler } from 'msw'
 import { fail } from '~standin/kit'
 import { state } from '~standin/chat/service'
 import { DEMO_CHAT_ID, SECOND_CHAT_ID } from '~standin/chat/seed'
 import { roleMenu } from '@/im/groups/common'
 import { mountApp, settle, type Harness } from '../../../test/harness'
+import { server } from '../../../test/server'
 
 // the stand-in's lookup and role change run on the seeded service; the demo member (token) owns 8001,
 // where lihua is an administrator and wangfang a plain member; in 8003 lihua is the owner
@@ -136,5 +137,43 @@ describe('member lookup', () => {
     expect(t.requestsTo('/api/index/selgroup')).toHaveLength(1)
     expect(menuOpen(t)).toBe(true)
     expect(state.groups.get('8001')!.members.get(DEMO_CHAT_ID)!.role).toBe('Owner')
+  })
+})
+
+describe('member lookup: answers it cannot use', () => {
+  const answers: [string, () => Response][] = [
+    ['HTTP 500 with HTML', () => new HttpResponse('<h1>oops</h1>', { status: 500, headers: { 'content-type': 'text/html' } })],
+    ['a body that is not JSON', () => new HttpResponse('oops', { headers: { 'content-type': 'text/plain' } })],
+    ['JSON null', () => HttpResponse.json(null)],
+    ['a JSON array', () => HttpResponse.json([1])],
+    ['success without data', () => HttpResponse.json({ code: 1, data: null })],
+    ['success with text data', () => HttpResponse.json({ code: 1, data: 'x' })],
+    ['a transfer failure', () => HttpResponse.error()],
+  ]
+
+  it.each(answers)('the lookup answered with %s keeps the typed id and the previous row', async (_, answer) => {
+    const t = await open()
+    await search(t, 'wangfang')
+    server.use(mock.post('*/api/index/selgroup', answer))
+    await search(t, 'lihua')
+    expect((t.find('input[name="uid"]') as HTMLInputElement).value).toBe('lihua')
+    expect(t.find('[data-result]')!.textContent).toContain('用户ID：wangfang')
+    expect(t.toast?.kind).not.toBe('loading')
+  })
+
+  // the role change reads only code and msg: a success without data is a success
+  const unusable = answers.filter(([name]) => !name.startsWith('success'))
+  it.each(unusable)('the role change answered with %s says so and keeps the menu', async (_, answer) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = await open('8001', [mock.post('*/api/index/setgroup1', answer)])
+    await search(t, 'wangfang')
+    await longPress(t)
+    ;(t.root.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click()
+    await t.settle()
+    await t.answerModal(true)
+    expect(t.toasts.at(-1)).toMatch(/网络连接错误|服务器响应格式错误|^$/)
+    await settle(600)
+    expect(t.requestsTo('/api/index/selgroup')).toHaveLength(1)
+    expect(menuOpen(t)).toBe(true)
   })
 })
