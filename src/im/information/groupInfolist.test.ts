@@ -83,6 +83,19 @@ describe('member lookup', () => {
     expect(menuItems(u)).toEqual([])
   })
 
+  it('a press lifted early opens nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const t = await open()
+    await search(t, 'wangfang')
+    const row = t.find('[data-result]')!
+    row.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await settle(300)
+    row.dispatchEvent(new Event('pointerup', { bubbles: true }))
+    await settle(700)
+    expect(menuOpen(t)).toBe(false)
+    expect(t.root.textContent).not.toContain('请选择操作类型')
+  })
+
   it('granting the administrator role sends type 2 as JSON with the token, and the row then says "管理员"', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const t = await open()
