@@ -20,10 +20,10 @@ import { outsideHandlers } from './outside'
 import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
-import { chatHandlers } from './chat/handlers'
-import { groupHandlers } from './groups'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
+import { chatHandlers } from './chat/handlers'
+import { groupHandlers } from './groups'
 import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
@@ -79,10 +79,10 @@ export const handlers: HttpHandler[] = [
   ...contactHandlers,
   ...cartHandlers,
   ...fruitHandlers,
-  ...chatHandlers,
-  ...groupHandlers,
   ...teamHandlers,
   ...messageHandlers,
+  ...chatHandlers,
+  ...groupHandlers,
   ...chatHistoryHandlers,
   notImplemented,
 ]
