@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { state } from '~standin/chat/service'
+import { putUser, state } from '~standin/chat/service'
 import { DEMO_CHAT_ID, SECOND_CHAT_ID } from '~standin/chat/seed'
 import { issueSignature } from '~standin/chat/signature'
 import Blank from '@/platform/runtime/Blank.vue'
@@ -98,6 +98,21 @@ describe('removal picker', () => {
       g.members.set(DEMO_CHAT_ID, owner)
     })
     expect(rows(t)).toEqual(['wangfang', 'zhaolei', SECOND_CHAT_ID, 'chenjing'])
+  })
+
+  it('a group of more than 300 offers the first 300 of the member list, less the owner', async () => {
+    const t = await removal('8002', DEMO_CHAT_ID, () => {
+      const g = state.groups.get('8002')!
+      for (let i = 0; i < 310; i++) {
+        const userID = `m${i}`
+        putUser(state, { userID, nick: userID })
+        g.members.set(userID, { userID, role: 'Member', nameCard: '', joinTime: 0, messageRemindType: 'AcceptAndNotify' })
+      }
+    })
+    const shown = rows(t)
+    expect(shown).toHaveLength(299)
+    expect(shown.slice(0, 3)).toEqual(['wangfang', 'chenjing', 'm0'])
+    expect(shown.at(-1)).toBe('m296')
   })
 
   it('"确定" asks first, then removes the ticked member only and goes back past group info', async () => {
