@@ -26,6 +26,7 @@ import { fruitHandlers } from './fruit'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
 import { chatHandlers } from './chat/handlers'
+import { groupHandlers } from './groups'
 import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
@@ -87,6 +88,7 @@ export const handlers: HttpHandler[] = [
   ...teamHandlers,
   ...messageHandlers,
   ...chatHandlers,
+  ...groupHandlers,
   ...chatHistoryHandlers,
   notImplemented,
 ]

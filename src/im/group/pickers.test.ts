@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { putUser, state } from '~standin/chat/service'
+import { DEMO_CHAT_ID, SECOND_CHAT_ID } from '~standin/chat/seed'
+import { issueSignature } from '~standin/chat/signature'
+import Blank from '@/platform/runtime/Blank.vue'
+import { mountApp, type Harness } from '../../../test/harness'
+
+// seed: in 8002 (the demo member's) are wangfang and chenjing; the demo member's friends are
+// 硕禾会员9000, lihua, wangfang, zhaolei and chenjing. In 8001 the demo member is owner, lihua administrator.
+async function open(route: string, who = DEMO_CHAT_ID, before?: () => void) {
+  const t = await mountApp({
+    route: 'pages/tabbar/home',
+    screens: { 'pages/tabbar/home': Blank, 'im/chat/chat': Blank, 'im/information/groupInfo': Blank },
+    signedIn: true,
+    storage: { userID: who, userSig: issueSignature(who) },
+  })
+  before?.()
+  await t.runtime.navigateTo('/im/chat/chat')
+  await t.runtime.navigateTo('/im/information/groupInfo')
+  await t.runtime.navigateTo(route)
+  await t.settle()
+  return t
+}
+const invite = (groupID: string, who?: string) => open(`/im/group/invitation-friends/invitation?groupID=${groupID}`, who)
+const removal = (groupID: string, who?: string, before?: () => void) =>
+  open(`/im/group/delete-friends/delete?groupID=${groupID}`, who, before)
+
+const rows = (t: Harness) => [...t.screen().querySelectorAll('[data-row]')].map((e) => e.getAttribute('data-user'))
+async function tick(t: Harness, userID: string) {
+  ;(t.find(`[data-user="${userID}"] input`) as HTMLInputElement).click()
+  await t.settle()
+}
+async function tapOk(t: Harness) {
+  const buttons = [...t.root.querySelectorAll<HTMLElement>('.rt-bar__button')]
+  buttons.at(-1)!.click()
+  await t.settle()
+}
+async function search(t: Harness, text: string) {
+  const field = t.find('input[name="uid"]')!
+  field.click()
+  await t.settle()
+  await t.type('input[name="uid"]', text)
+  t.find('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+  await t.settle()
+}
+const membersOf = (groupID: string) => [...state.groups.get(groupID)!.members.keys()]
+
+describe('invite picker', () => {
+  it('offers the friends not yet in the group; "确定" adds the ticked ones, "邀请成功" goes back past group info', async () => {
+    const t = await invite('8002')
+    expect(rows(t)).toEqual([SECOND_CHAT_ID, 'lihua', 'zhaolei'])
+    expect(t.find('[data-user="lihua"]')!.textContent).toContain('用户ID：lihua')
+    expect(t.find('[data-user="lihua"]')!.textContent).toContain('李华')
+    await tick(t, 'lihua')
+    await tick(t, 'zhaolei')
+    await tapOk(t)
+    expect(membersOf('8002')).toEqual(expect.arrayContaining(['lihua', 'zhaolei']))
+    expect(membersOf('8002')).not.toContain(SECOND_CHAT_ID)
+    expect(t.feedback.modal).toMatchObject({ title: '提示', content: '邀请成功' })
+    await t.answerModal(true)
+    expect(t.route).toBe('im/chat/chat')
+  })
+
+  it('a search shows the found user and clears the ticks; an unknown id says "用户不存在" and empties the field', async () => {
+    const t = await invite('8002')
+    await tick(t, 'lihua')
+    await search(t, 'wuhao')
+    expect(rows(t)).toEqual(['wuhao'])
+    expect((t.find('[data-user="wuhao"] input') as HTMLInputElement).checked).toBe(false)
+    await tapOk(t)
+    // nothing ticked any more: lihua is not added
+    expect(membersOf('8002')).not.toContain('lihua')
+
+    await search(t, 'nobody-here')
+    expect(t.toasts.at(-1)).toBe('用户不存在')
+    expect((t.find('input[name="uid"]') as HTMLInputElement).value).toBe('')
+    expect(rows(t)).toEqual([])
+  })
+
+  it('when nobody ticked could be added the picker stays with a failure toast', async () => {
+    const t = await invite('8002')
+    await search(t, 'wangfang')
+    await tick(t, 'wangfang')
+    await tapOk(t)
+    expect(t.feedback.modal).toBeNull()
+    expect(t.toasts.at(-1)).toBe('所选用户已在群中')
+    expect(t.route).toBe('im/group/invitation-friends/invitation')
+  })
+})
+
+describe('removal picker', () => {
+  it('leaves out the owner and the viewer wherever they stand in the member list', async () => {
+    const t = await removal('8001', 'lihua', () => {
+      // the owner last in the answer
+      const g = state.groups.get('8001')!
+      const owner = g.members.get(DEMO_CHAT_ID)!
+      g.members.delete(DEMO_CHAT_ID)
+      g.members.set(DEMO_CHAT_ID, owner)
+    })
+    expect(rows(t)).toEqual(['wangfang', 'zhaolei', SECOND_CHAT_ID, 'chenjing'])
+  })
+
+  it('a group of more than 300 offers the first 300 of the member list, less the owner', async () => {
+    const t = await removal('8002', DEMO_CHAT_ID, () => {
+      const g = state.groups.get('8002')!
+      for (let i = 0; i < 310; i++) {
+        const userID = `m${i}`
+        putUser(state, { userID, nick: userID })
+        g.members.set(userID, { userID, role: 'Member', nameCard: '', joinTime: 0, messageRemindType: 'AcceptAndNotify' })
+      }
+    })
+    const shown = rows(t)
+    expect(shown).toHaveLength(299)
+    expect(shown.slice(0, 3)).toEqual(['wangfang', 'chenjing', 'm0'])
+    expect(shown.at(-1)).toBe('m296')
+  })
+
+  it('"确定" asks first, then removes the ticked member only and goes back past group info', async () => {
+    const t = await removal('8001')
+    expect(rows(t)).toEqual(['lihua', 'wangfang', 'zhaolei', SECOND_CHAT_ID, 'chenjing'])
+    await tick(t, 'zhaolei')
+    await tapOk(t)
+    expect(t.feedback.modal).toMatchObject({ title: '提示', content: '确定删除成员？' })
+    await t.answerModal(false)
+    expect(membersOf('8001')).toContain('zhaolei')
+
+    await tapOk(t)
+    await t.answerModal(true)
+    expect(membersOf('8001')).not.toContain('zhaolei')
+    expect(membersOf('8001')).toContain('wangfang')
+    expect(t.route).toBe('im/chat/chat')
+  })
+
+  it('a removal the service refuses says why and keeps the list', async () => {
+    const t = await removal('8001', 'lihua')
+    await search(t, DEMO_CHAT_ID)
+    await tick(t, DEMO_CHAT_ID)
+    await tapOk(t)
+    await t.answerModal(true)
+    expect(t.toasts.at(-1)).toBe('没有权限移出该成员')
+    expect(rows(t)).toEqual([DEMO_CHAT_ID])
+    expect(t.route).toBe('im/group/delete-friends/delete')
+    expect(membersOf('8001')).toContain(DEMO_CHAT_ID)
+  })
+})

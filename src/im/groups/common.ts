@@ -1,0 +1,117 @@
+// What the group screens share: the messaging client in use, safe pictures, member roles and the
+// API server's group role request.
+import { globals } from '@/common/globals'
+import { joinUrl, MALFORMED_ANSWER } from '@/common/http'
+import { isRecord, type Envelope } from '@/common/types'
+import { config } from '@/config'
+import { networkTimeout } from '@/pages'
+import type { ChatClient, GroupMemberRole } from '@/platform/chat'
+import { answeredOk, net } from '@/platform/net'
+import { getStorageSync } from '@/platform/storage'
+import defaultAvatar from '@/static/default-avatar.svg'
+import defaultGroup from '@/static/default-group.svg'
+
+export const DEFAULT_AVATAR: string = defaultAvatar
+export const DEFAULT_GROUP_AVATAR: string = defaultGroup
+/** The service's word for a group without a picture. */
+export const NO_GROUP_PICTURE = 'FaceUrl'
+
+/**
+ * Where the messaging vendor keeps the preset group pictures (a setting, read here rather than in the
+ * app's settings so the first screen's code stays as small as it is); by default the stand-in's copies.
+ */
+export const GROUP_AVATAR_BASE: string =
+  (import.meta.env?.VITE_GROUP_AVATAR_BASE as string | undefined) || '/__standin/group-avatars'
+
+/** The sixteen preset group pictures, numbered 5 to 20. */
+export const PRESET_AVATARS: string[] = Array.from({ length: 16 }, (_, i) =>
+  joinUrl(GROUP_AVATAR_BASE, `avatar_${String(i + 5).padStart(2, '0')}.png`),
+)
+
+/** Runs one operation on the shared client; no client, or one that throws, ends as a refusal. */
+export function withChat<T>(run: (client: ChatClient) => Promise<T>): Promise<T> {
+  const client = globals.$TUIKit as ChatClient | null
+  if (!client) return Promise.reject(new Error('no messaging client'))
+  try {
+    return Promise.resolve(run(client))
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+/** Pictures only from http(s), blob or our own origin's paths. */
+export function pictureOr(url: unknown, fallback: string = DEFAULT_AVATAR): string {
+  if (typeof url !== 'string' || !url) return fallback
+  if (/^(https?:|blob:)/i.test(url) || /^\/(?!\/)/.test(url)) return url
+  return fallback
+}
+
+/** The refusal's text for a toast; '' when it has none. */
+export function refusalText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (isRecord(error) && typeof error.message === 'string') return error.message
+  return ''
+}
+
+/** A text field of a record, '' when missing or not text. */
+export function textOf(record: unknown, key: string): string {
+  if (!isRecord(record)) return ''
+  const v = record[key]
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** A record's list field, [] when it is not a list of records. */
+export function recordsOf(record: unknown, key?: string): Record<string, unknown>[] {
+  const v = key === undefined ? record : isRecord(record) ? record[key] : undefined
+  return Array.isArray(v) ? v.filter(isRecord) : []
+}
+
+export const ROLE_LABELS: Record<GroupMemberRole, string> = { Owner: '群主', Admin: '管理员', Member: '会员' }
+
+export function roleLabel(role: unknown): string {
+  return typeof role === 'string' && role in ROLE_LABELS ? ROLE_LABELS[role as GroupMemberRole] : ''
+}
+
+/** The role menu's entries for the viewer's role and the looked-up member's role. */
+export function roleMenu(meRole: unknown, role: unknown): string[] {
+  if (role === 'Owner' || meRole === 'Member') return []
+  if (meRole === 'Admin') return role === 'Member' ? ['移出群组'] : []
+  if (meRole === 'Owner') {
+    if (role === 'Admin') return ['移出群组', '取消管理员']
+    if (role === 'Member') return ['移出群组', '设置管理员']
+  }
+  return []
+}
+
+export const ROLE_CHANGE_PATH = '/api/index/setgroup1'
+
+/** 0 remove from the group, 1 withdraw the administrator role, 2 grant it. */
+export interface RoleChange {
+  member: string
+  type: 0 | 1 | 2
+  rid: string
+}
+
+/**
+ * The role change: a plain JSON request to the API origin, outside $http. A transfer failure or an
+ * answer that is no envelope comes back as a failure envelope carrying the text to show.
+ */
+export async function sendRoleChange(body: RoleChange): Promise<Envelope> {
+  let res
+  try {
+    res = await net.send({
+      method: 'POST',
+      url: joinUrl(config.apiOrigin, ROLE_CHANGE_PATH),
+      headers: { 'content-type': 'application/json', token: String(getStorageSync('token') ?? '') },
+      body: JSON.stringify(body),
+      timeout: networkTimeout.request,
+    })
+  } catch {
+    return { code: 0, msg: '网络连接错误', data: null }
+  }
+  if (!answeredOk(res)) return { code: 0, msg: '网络连接错误', data: null }
+  if (!isRecord(res.body)) return { code: 0, msg: MALFORMED_ANSWER, data: null }
+  return res.body as unknown as Envelope
+}
+
+export const roleChangeSucceeded = (res: Envelope): boolean => String(res.code) === '1'
