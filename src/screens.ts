@@ -9,6 +9,8 @@ const lazy = import.meta.glob<{ default: Component }>([
   './im/**/*.vue',
   '!./pages/tabbar/home.vue',
   '!./**/*.test.vue',
+  // widgets, not screens
+  '!./im/components/**',
 ])
 
 // Declared routes that no screen fills: they say so plainly.

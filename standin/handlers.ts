@@ -17,9 +17,11 @@ import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
 import { memberHandlers } from './member'
 import { outsideHandlers } from './outside'
+import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
+import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -71,8 +73,10 @@ export const handlers: HttpHandler[] = [
   ...bankHandlers,
   ...memberHandlers,
   ...outsideHandlers,
+  ...contactHandlers,
   ...cartHandlers,
   ...fruitHandlers,
   ...chatHandlers,
+  ...chatHistoryHandlers,
   notImplemented,
 ]

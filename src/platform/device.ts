@@ -82,6 +82,8 @@ export function openURL(url: string): boolean {
 export interface ChosenImage {
   file: File
   path: string
+  /** bytes */
+  size?: number
 }
 
 type ImageChooser = (opts: { count?: number; sourceType?: ('album' | 'camera')[] }) => Promise<ChosenImage[]>
@@ -112,7 +114,7 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
         files.map((file) => {
           const path = URL.createObjectURL(file)
           pictures.set(path, file.size)
-          return { file, path }
+          return { file, path, size: file.size }
         }),
       )
     }

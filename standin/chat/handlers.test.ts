@@ -49,14 +49,7 @@ describe('the chat signature', () => {
   })
 })
 
-describe('phone lookup and joining', () => {
-  it.each([
-    ['13900000000', { code: 1, data: SECOND_CHAT_ID }],
-    ['13700000000', { code: 0, msg: '用户不存在' }],
-  ])('phone %s answers %o', async (mobile, answer) => {
-    expect(await call('/api/user/getmobile', { mobile })).toMatchObject(answer)
-  })
-
+describe('joining a group', () => {
   it('joins the requester to a group and says why it cannot', async () => {
     expect(await call('/api/user/join_group', { group_id: '8002' }, SECOND)).toMatchObject({ code: 1, msg: '加入成功' })
     expect(role('8002', SECOND_CHAT_ID)).toBe('Member')

@@ -1,8 +1,8 @@
-// The API stand-in's endpoints around messaging: the chat signature of the signed-in member, the phone
-// lookup, joining a group, and the group member lookup and role change. The requester is always the member
-// of the "token" header; the role rules are the service's.
+// The API stand-in's endpoints around messaging: the chat signature of the signed-in member, joining a
+// group, and the group member lookup and role change. The requester is always the member of the "token"
+// header; the role rules are the service's.
 import type { HttpHandler } from 'msw'
-import { db, type Account } from '../db'
+import type { Account } from '../db'
 import { absolute, fail, ok, post, signedIn } from '../kit'
 import { ChatError } from '../../src/platform/chat/types'
 import { admin, putUser, state } from './service'
@@ -20,11 +20,6 @@ const ROLE_CHANGE = { remove: 0, cancelAdmin: 1, setAdmin: 2 } as const
 
 export const chatHandlers: HttpHandler[] = [
   post('/api/user/getsin', signedIn(({ account }) => ok(issueSignature(chatUserOf(account))))),
-
-  post('/api/user/getmobile', signedIn(({ body }) => {
-    const account = db.accounts.find((a) => a.user.mobile === (body.mobile ?? ''))
-    return account ? ok(chatUserOf(account), '查询成功') : fail('用户不存在')
-  })),
 
   post('/api/user/join_group', signedIn(({ body, account }) => {
     const groupID = (body.group_id ?? '').trim()

@@ -4,6 +4,7 @@ import { getStackSize } from './stackInfo'
 
 export * from './hooks'
 export { useTimers } from './timers'
+export { emitAppEvent, onAppEvent } from './events'
 export { NavigationError } from './runtime'
 export type { Query } from './url'
 
