@@ -4,13 +4,13 @@ import { globalData, globals } from '@/common/globals'
 import { useStore } from '@/common/store'
 import type { ChatClient } from '@/platform/chat'
 import { DEMO_CHAT_ID } from '~standin/chat/seed'
-import { mountApp } from '../../../test/harness'
+import { mountApp, type MountOptions } from '../../../test/harness'
 import { chatUserID } from './credentials'
 
 const demoKeys = { uid: 10086, mobile: '13800000000' }
 const cachedRecord = { id: 10086, mobile: '13800000000', nickname: '硕禾会员8000' }
 
-async function openGate(storage: Record<string, unknown> = demoKeys, handlers = [] as Parameters<typeof mountApp>[0]['handlers']) {
+async function openGate(storage: Record<string, unknown> = demoKeys, handlers = [] as MountOptions['handlers']) {
   return mountApp({ route: 'im/login/login', signedIn: true, storage: { userInfo: cachedRecord, ...storage }, handlers })
 }
 
@@ -63,7 +63,7 @@ describe('chat gate', () => {
     expect(t.requestsTo('/api/user/getsin')).toHaveLength(0)
   })
 
-  it.each<[string, Record<string, unknown>, Parameters<typeof mountApp>[0]['handlers']]>([
+  it.each<[string, Record<string, unknown>, MountOptions['handlers']]>([
     ['no member id and phone stored (an empty chat id)', {}, []],
     ['another member’s id', { uid: 10010, mobile: '13800000000' }, []],
     ['an answer without a signature', demoKeys, [route.post('*/api/user/getsin', () => HttpResponse.json({ code: 1, data: null }))]],
