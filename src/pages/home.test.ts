@@ -70,14 +70,14 @@ describe('chat personal centre', () => {
     expect(t.route).toBe(path)
   })
 
-  it('"退出登录" signs the chat out, empties storage and ends on the chat gate with "退出成功"', async () => {
+  it('"退出登录" signs the chat out, empties storage and ends on the chat gate showing "退出成功" over its guard', async () => {
     const t = await chatApp(HOME, { storage: { uid: 10086, mobile: '13800000000' } })
     expect(useStore().isLogin).toBe(true)
     await t.tap('退出登录')
     expect(appClient().userID).toBe('')
     expect(t.storageKeys()).toEqual([])
     expect(t.stack).toEqual(['im/login/login'])
-    expect(t.toasts).toEqual(['退出成功'])
+    expect(t.toast?.title).toBe('退出成功')
   })
 
   it('a refused sign-out leaves the screen open and storage untouched', async () => {
