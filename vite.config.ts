@@ -31,6 +31,8 @@ export default defineConfig(({ mode }) => {
       server: { deps: { inline: ['vant'] } },
       css: false,
       pool: 'threads',
+      // a file's first screen mount loads the kit; on a machine shared by many runs that can pass 5 s
+      testTimeout: 15_000,
     },
   }
 })

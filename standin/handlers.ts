@@ -22,6 +22,8 @@ import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
 import { chatHandlers } from './chat/handlers'
 import { chatHistoryHandlers } from './chatHistory'
+import { teamHandlers } from './team'
+import { messageHandlers } from './messages'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -78,5 +80,7 @@ export const handlers: HttpHandler[] = [
   ...fruitHandlers,
   ...chatHandlers,
   ...chatHistoryHandlers,
+  ...teamHandlers,
+  ...messageHandlers,
   notImplemented,
 ]

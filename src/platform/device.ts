@@ -223,7 +223,9 @@ export interface ShareContent {
 
 /** The phone's share sheet; in a browser, the system share or else the link on the clipboard. */
 export async function shareContent(card: ShareContent): Promise<void> {
-  const url = typeof location !== 'undefined' ? location.origin + (card.path ?? '/') : card.path ?? '/'
+  // a card may carry a whole web address (an invitation link) in place of an in-app path
+  const path = card.path ?? '/'
+  const url = isWebAddress(path) || typeof location === 'undefined' ? path : location.origin + path
   if (typeof navigator !== 'undefined' && navigator.share) {
     await navigator.share({ title: card.title, text: card.desc, url })
     return

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decimal, dividedBy, text } from './decimal'
+import { decimal, dividedBy, text } from '@/utils/decimal'
 import { exchangePreview, packAmount, quantityOf, ratioText, transferPreview } from './preview'
 
 describe('exact amounts', () => {

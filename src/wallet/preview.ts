@@ -1,6 +1,6 @@
 // What the wallet forms work out before they send: the task-pack amount, fees, the amount received and
 // the tokens received. The server receives what the member typed; these are only shown.
-import { decimal, dividedBy, minus, shifted, text, times, type Decimal } from './decimal'
+import { decimal, dividedBy, minus, shifted, text, times, type Decimal } from '@/utils/decimal'
 
 /** A typed quantity as a number for the forms' limits: an empty field is 0, so is anything not a number. */
 export function quantityOf(typed: unknown): number {

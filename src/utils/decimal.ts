@@ -1,6 +1,5 @@
-// Exact decimal arithmetic for the amounts the wallet screens work out themselves: a fee of 0.1 × 3 is
-// 0.3, not the 0.30000000000000004 of binary floating point.
-import { showDecimal } from '@/utils/amount'
+// Exact decimal arithmetic for the amounts screens work out themselves: a fee of 0.1 × 3 is 0.3 and
+// 19.9 × 3 is 59.7, not the 0.30000000000000004 or 59.699999999999996 of binary floating point.
 
 /** The value `units` ÷ 10^`scale`. */
 export interface Decimal {
@@ -41,6 +40,11 @@ export function times(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale }
 }
 
+export function plus(a: Decimal, b: Decimal): Decimal {
+  const [x, y, scale] = align(a, b)
+  return { units: x + y, scale }
+}
+
 export function minus(a: Decimal, b: Decimal): Decimal {
   const [x, y, scale] = align(a, b)
   return { units: x - y, scale }
@@ -60,7 +64,12 @@ export function shifted(a: Decimal, places: number): Decimal {
   return { units: a.units, scale: a.scale + places }
 }
 
-/** The shortest text of an exact decimal. */
-export function text(d: Decimal): string {
-  return showDecimal(d.units, d.scale)
+/** The shortest text of an exact decimal: no trailing zeros, no point for whole numbers, never "-0". */
+export function text({ units, scale }: Decimal): string {
+  const negative = units < 0n
+  const digits = (negative ? -units : units).toString().padStart(scale + 1, '0')
+  const whole = digits.slice(0, digits.length - scale)
+  const fraction = digits.slice(digits.length - scale).replace(/0+$/, '')
+  const shown = fraction ? `${whole}.${fraction}` : whole
+  return negative && /[1-9]/.test(shown) ? `-${shown}` : shown
 }

@@ -1,0 +1,81 @@
+// The operator's notices and help articles: two lists that page alike, and the detail text behind a row.
+import { ref } from 'vue'
+import { http, type Answer } from '@/common/http'
+import { isRecord } from '@/common/types'
+import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform/runtime'
+import { usePagedList } from '@/utils/paging'
+import { sanitizeHtml } from '@/utils/html'
+
+/** One row of the notice list. */
+export interface MessageItem {
+  id?: number | string
+  is_new?: number | string
+  type_text?: string
+  title?: string
+  createtime?: string
+}
+
+/** One row of the help centre. */
+export interface HelpItem {
+  id?: number | string
+  /** the server's spelling */
+  titile?: string
+  desc?: string
+}
+
+/**
+ * A list of ten a page that reloads page 1 at every show and pull-down. Once a bottom reach finds no
+ * further page it asks for nothing more, until a reload starts the list over: the rows it brings may
+ * have further pages again.
+ */
+export function useMessageList<Row>(path: string) {
+  const list = usePagedList<Row>({
+    style: 'has_more',
+    size: 10,
+    fetch: (page, size) => http.get(path, { page, size }),
+    rowsOf: (res: Answer) => {
+      const d = isRecord(res.data) ? res.data : {}
+      return Array.isArray(d.data) ? (d.data.filter(isRecord) as Row[]) : []
+    },
+  })
+  const pullUpOn = ref(true)
+  const page = usePage()
+
+  function reload() {
+    pullUpOn.value = true
+    return list.reload()
+  }
+
+  onShow(() => void reload())
+
+  onPullDownRefresh(async () => {
+    try {
+      await reload()
+    } finally {
+      // this screen's animation, even when another screen has come on top meanwhile
+      if (page) page.refreshing.value = false
+    }
+  })
+
+  onReachBottom(() => {
+    if (!pullUpOn.value || list.loading.value) return
+    if (list.canLoadMore()) void list.next()
+    else pullUpOn.value = false
+  })
+
+  return { list: list.rows, loading: list.loading, pullUpOn }
+}
+
+/**
+ * The sanitised HTML of one notice or help article; empty on a refusal or no answer, without a message.
+ */
+export async function fetchMessageHtml(path: string, id: string | undefined): Promise<string> {
+  let res: unknown
+  try {
+    res = await http.post(path, { id })
+  } catch {
+    return ''
+  }
+  if (!isRecord(res) || res.code !== 1 || !isRecord(res.data)) return ''
+  return sanitizeHtml(res.data.content)
+}

@@ -1,0 +1,73 @@
+// The direct referrals and their orders: two lists of ten a page behind the unmasked "加载中..." indicator,
+// with a load-more line while a next page is asked for and an end line once the last page is known.
+import { ref } from 'vue'
+import type { Answer } from '@/common/http'
+import { isRecord } from '@/common/types'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { onReachBottom } from '@/platform/runtime'
+import { usePagedList } from '@/utils/paging'
+
+/** One row of the referral list. */
+export interface ReferralEntry {
+  user?: { id?: number | string; avatar?: string; nickname?: string; mobile?: string; createtime?: string }
+  orders?: number | string
+}
+
+export interface ReferralOrderGoods {
+  images?: string
+  goods_name?: string
+  goods_price?: string | number
+  total_num?: number | string
+}
+
+/** One order of a referred member. */
+export interface ReferralOrder {
+  id?: number | string
+  order_no?: string
+  createtime?: string
+  integral?: number | string
+  goods?: ReferralOrderGoods[]
+}
+
+export function useReferralPaging<Row>(fetch: (page: number, size: number) => Promise<Answer | undefined>) {
+  const list = usePagedList<Row>({
+    style: 'has_more',
+    size: 10,
+    fetch: async (page, size) => {
+      showLoading({ title: '加载中...' })
+      try {
+        return await fetch(page, size)
+      } finally {
+        hideLoading()
+      }
+    },
+    rowsOf: (res) => {
+      const d = isRecord(res.data) ? res.data : {}
+      return Array.isArray(d.data) ? (d.data.filter(isRecord) as Row[]) : []
+    },
+  })
+  const loadding = ref(false)
+  const pullUpOn = ref(true)
+
+  onReachBottom(async () => {
+    if (!pullUpOn.value || list.loading.value) return
+    if (!list.canLoadMore()) {
+      pullUpOn.value = false
+      return
+    }
+    loadding.value = true
+    try {
+      await list.next()
+    } finally {
+      loadding.value = false
+    }
+  })
+
+  return { list: list.rows, loadding, pullUpOn, reload: list.reload }
+}
+
+/** The fruits an order credited; an order without the field credited none. */
+export function integralOf(order: ReferralOrder): string {
+  const v = order.integral
+  return v === undefined || v === null || v === '' ? '0' : String(v)
+}
