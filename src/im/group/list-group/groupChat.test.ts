@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appClient, chatApp, DEMO_CHAT_ID, otherMember, refuseNext } from '../../../../test/chatSession'
 import type { Harness } from '../../../../test/harness'
 import { shortTime } from '@/im/chatAccess'
+import { EVENT } from '@/platform/chat'
 
 const LIST = 'im/group/list-group/groupChat'
 const rows = (t: Harness) => [...t.screen().querySelectorAll('[data-group]')]
@@ -67,6 +68,19 @@ describe('group list', () => {
     await t.settle()
     expect(names(t)).toContain('<b>吴</b>')
     expect(t.find('[data-name] b')).toBeNull()
+  })
+
+  it('stops listening for group changes when it unloads', async () => {
+    const t = await chatApp('pages/mood')
+    const on = vi.spyOn(appClient(), 'on')
+    const off = vi.spyOn(appClient(), 'off')
+    await t.runtime.navigateTo(`/${LIST}`)
+    await t.settle()
+    const subscribed = on.mock.calls.find(([event]) => event === EVENT.GROUP_LIST_UPDATED)
+    expect(subscribed).toBeDefined()
+    await t.runtime.navigateBack(1)
+    await t.settle()
+    expect(off).toHaveBeenCalledWith(EVENT.GROUP_LIST_UPDATED, subscribed![1])
   })
 
   it('the list reloads when the member comes back to it', async () => {
