@@ -20,10 +20,10 @@ import { outsideHandlers } from './outside'
 import { contactHandlers } from './contacts'
 import { cartHandlers } from './cart'
 import { fruitHandlers } from './fruit'
-import { chatHandlers } from './chat/handlers'
-import { chatHistoryHandlers } from './chatHistory'
 import { teamHandlers } from './team'
 import { messageHandlers } from './messages'
+import { chatHandlers } from './chat/handlers'
+import { chatHistoryHandlers } from './chatHistory'
 
 const basics: HttpHandler[] = [
   post('/api/index/version', () =>
@@ -78,9 +78,9 @@ export const handlers: HttpHandler[] = [
   ...contactHandlers,
   ...cartHandlers,
   ...fruitHandlers,
-  ...chatHandlers,
-  ...chatHistoryHandlers,
   ...teamHandlers,
   ...messageHandlers,
+  ...chatHandlers,
+  ...chatHistoryHandlers,
   notImplemented,
 ]

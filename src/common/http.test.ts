@@ -8,6 +8,9 @@ import { http, joinUrl, TransferError } from './http'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { useStore } from './store'
+import { globals } from './globals'
+import type { ChatClient } from '@/platform/chat'
+import { issueSignature } from '~standin/chat/signature'
 
 const answer = (body: unknown, status = 200) => route.all('*/api/t/*', () => HttpResponse.json(body as object, { status }))
 
@@ -80,6 +83,15 @@ describe('$http', () => {
     await t.settle(10)
     expect(t.stack).toEqual(['pages/tabbar/home', 'pages/other/login'])
     expect(t.toast).toBeNull()
+  })
+
+  it('on 401 also signs the messaging client out', async () => {
+    const t = await mountApp({ storage: { token: 'old' }, handlers: [answer({ code: 401, msg: '请登录' })] })
+    const client = globals.$TUIKit as ChatClient
+    await client.login({ userID: 'u5', userSig: issueSignature('u5') })
+    await http.post('/api/t/a')
+    await t.settle()
+    expect(client.userID).toBe('')
   })
 
   it('shows a malformed body and hands it on', async () => {

@@ -6,7 +6,7 @@ import { hideToast, showToast } from '@/platform/feedback'
 import { answeredOk, net, NetError } from '@/platform/net'
 import { clearStorageSync, getStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
-import { openSignIn } from './signInLoss'
+import { endChat, openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -62,6 +62,7 @@ function answered(body: unknown): unknown {
   if (body.code === 401) {
     showToast({ title: '', icon: 'loading', mask: true })
     clearStorageSync()
+    endChat()
     appTimeout(() => {
       hideToast()
       openSignIn()

@@ -1,3 +1,4 @@
+import { globals } from './globals'
 import { navigateTo } from '@/platform/runtime'
 import { useRuntime } from '@/platform/runtime/runtime'
 
@@ -7,4 +8,14 @@ export const SIGN_IN_ROUTE = 'pages/other/login'
 export function openSignIn() {
   if (useRuntime().top.value?.path === SIGN_IN_ROUTE) return
   void navigateTo({ url: '/' + SIGN_IN_ROUTE }).catch(() => undefined)
+}
+
+/** A lost sign-in ends the chat too, so the next member on the device does not get this one's messages. */
+export function endChat() {
+  const client = globals.$TUIKit as { logout?: () => Promise<unknown> } | null
+  try {
+    void client?.logout?.()?.catch(() => undefined)
+  } catch {
+    // a client that throws is as good as signed out here
+  }
 }

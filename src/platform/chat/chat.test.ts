@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetDb } from '~standin/db'
-import { inProcessConnector } from '~standin/chat/inprocess'
+import { inProcessConnector, inProcessTransport, type InProcessTransport } from '~standin/chat/inprocess'
 import { putUser, state } from '~standin/chat/service'
 import { issueSignature as signatureFor } from '~standin/chat/signature'
 import {
@@ -201,5 +201,32 @@ describe('sessions across devices', () => {
     await expect(signIn(a.client, 'alice')).resolves.toMatchObject({ data: { repeatLogin: false } })
     await flush()
     expect(a.ready).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a dropped connection', () => {
+  it('signs in again behind the scenes and keeps receiving, without a second ready', async () => {
+    const transports: InProcessTransport[] = []
+    const device = createChatDevice(() => {
+      const t = inProcessTransport()
+      transports.push(t)
+      return t
+    })
+    const ann = device.create({ SDKAppID: APP })
+    const ready = vi.fn<ChatEventHandler>()
+    const received = vi.fn<ChatEventHandler>()
+    ann.on(TIM.EVENT.SDK_READY, ready)
+    ann.on(TIM.EVENT.MESSAGE_RECEIVED, received)
+    await signIn(ann, 'ann')
+    await transports[0].drop()
+    await flush()
+
+    const ben = newDevice().create({ SDKAppID: APP })
+    await signIn(ben, 'ben')
+    await ben.sendMessage(ben.createTextMessage({ to: 'ann', conversationType: 'C2C', payload: { text: 'still there?' } }))
+    await flush()
+    expect(ann.userID).toBe('ann')
+    expect(ready).toHaveBeenCalledTimes(1)
+    expect(received).toHaveBeenCalledTimes(1)
   })
 })
