@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpx()] } },
     server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.PORT) || 4173, strictPort: true },
-    build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 600 },
+    build: { manifest: true, target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: false },
     test: {
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],

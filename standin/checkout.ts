@@ -42,6 +42,8 @@ function demoCoupons(): StandInCoupon[] {
     { id: 9003, coupon_name: '水果专享券', money: '99', number: '10', result: 1, starttime: '2025-06-01', endtime: '2026-12-31', is_used: 1 },
     { id: 9004, coupon_name: '端午满减券', money: '59', number: '8', result: 1, starttime: '2025-05-28', endtime: '2025-06-02', is_used: 0 },
     { id: 9005, coupon_name: '开业感恩券', money: '29', number: '3', result: 1, starttime: '2025-05-01', endtime: '2025-12-31', is_used: 2 },
+    { id: 9006, coupon_name: '周末折扣券', money: '99', number: '8', result: 2, starttime: '2025-05-01', endtime: '2025-05-31', is_used: 0 },
+    { id: 9007, coupon_name: '新品尝鲜折扣券', money: '59', number: '8.8', result: 2, starttime: '2025-04-01', endtime: '2025-12-31', is_used: 2 },
   ]
 }
 

@@ -12,6 +12,9 @@ import { checkoutHandlers } from './checkout'
 import { registerHandlers } from './register'
 import { authHandlers } from './auth'
 import { contentHandlers } from './content'
+import { browseHandlers } from './browse'
+import { favouriteHandlers } from './favourites'
+import { aftersaleHandlers } from './aftersale'
 import { taskHandlers } from './tasks'
 import { warehouseHandlers } from './warehouse'
 import { bankHandlers } from './bank'
@@ -70,6 +73,9 @@ export const handlers: HttpHandler[] = [
   ...registerHandlers,
   ...authHandlers,
   ...contentHandlers,
+  ...browseHandlers,
+  ...favouriteHandlers,
+  ...aftersaleHandlers,
   ...taskHandlers,
   ...warehouseHandlers,
   ...bankHandlers,

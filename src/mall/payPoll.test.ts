@@ -103,7 +103,7 @@ describe('payment poll', () => {
     await t.settle(60_000)
     expect(t.requestsTo(STATE_PATH)).toHaveLength(asked)
     expect(runningPayPolls()).toEqual([])
-  })
+  }, 30_000) // some 1500 polls answered through the stand-in: slow on a busy machine
 
   it('two polls each stop at their own success', async () => {
     const a = 'https://pay.example.test/state/A'

@@ -8,6 +8,7 @@
 import { reactive } from 'vue'
 import { config } from '@/config'
 import { net } from './net'
+import { adScreen, type AdPhase } from './adScreen'
 
 export interface RewardedVideoOptions {
   /** the ad slot */
@@ -34,12 +35,8 @@ export interface RewardedVideoAd {
   onError(fn: (e: AdErrorReport) => void): void
 }
 
-type Phase = 'loading' | 'playing' | 'ended'
-
-/** What the stand-in's overlay shows; null while no video is up. */
-export const adScreen = reactive({
-  current: null as null | { phase: Phase; secondsLeft: number },
-})
+type Phase = AdPhase
+export { adScreen }
 
 // the stand-in network's error for a slot with nothing to show
 const NO_FILL = -5005

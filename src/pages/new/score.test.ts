@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock } from 'msw'
 import { db } from '~standin/db'
 import { fail, ok } from '~standin/kit'
@@ -91,6 +91,9 @@ describe('task hall: sign-in and balance', () => {
 })
 
 describe('task hall: the check-in', () => {
+  // the shell loads the video overlay's code with the first video; here it is loaded up front
+  beforeAll(() => import('@/platform/AdOverlay.vue'))
+
   it('done today: "今日任务已完成", "1/1", and neither the picture nor the bar reacts', async () => {
     const t = await hall({ handlers: [balance({ is_lq: 1 })] })
     expect(t.find('[data-counter]')!.textContent).toBe('1/1')
