@@ -153,6 +153,15 @@ describe('conversations', () => {
     expect((await ann.client.getMessageList({ conversationID: 'C2Cdan' })).data.messageList).toHaveLength(1)
   })
 
+  it('keeps the remind type of a peer never written to without listing an empty conversation', async () => {
+    const ann = await phone('ann')
+    await ann.client.setMessageRemindType({ userIDList: ['ben'], messageRemindType: TIM.TYPES.MSG_REMIND_ACPT_NOT_NOTE })
+    expect((await ann.client.getConversationList()).data.conversationList).toEqual([])
+    await ann.client.sendMessage(text(ann.client, 'ben', 'hi'))
+    const [c] = (await ann.client.getConversationList()).data.conversationList
+    expect(c).toMatchObject({ conversationID: 'C2Cben', messageRemindType: 'AcceptNotNotify' })
+  })
+
   it('answers an empty conversation for an existing user or own group with no history, and refuses others', async () => {
     const ann = await phone('ann')
     await expect(ann.client.getConversationProfile('C2Cben')).resolves.toMatchObject({

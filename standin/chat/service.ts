@@ -823,8 +823,10 @@ const ops: Record<ServiceOperation, Op> = {
         failureUserIDList.push({ userID: id, code: E.USER_NOT_FOUND, message: '用户不存在' })
         continue
       }
+      // a conversation that does not exist yet keeps the setting and shows with its first message
+      const known = conversationsOf(me).has(`C2C${id}`)
       const c = convRec(me, `C2C${id}`)
-      if (!conversationsOf(me).get(`C2C${id}`)?.touched) c.touched = now()
+      if (!known) c.deleted = true
       c.remindType = remind as MessageRemindType
       successUserIDList.push({ userID: id })
     }
