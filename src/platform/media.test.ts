@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isPlayableAddress, RECORDER_DENIED, RECORDER_NO_MIC, RECORDER_UNSUPPORTED, webRecorder } from './media'
+import { createAudioPlayer, isPlayableAddress, RECORDER_DENIED, RECORDER_NO_MIC, RECORDER_UNSUPPORTED, webRecorder } from './media'
 
 class FakeRecorder {
   static isTypeSupported = (t: string) => t === 'audio/webm'
@@ -113,5 +113,55 @@ describe('playable addresses', () => {
     [42, false],
   ])('%j → %s', (url, ok) => {
     expect(isPlayableAddress(url)).toBe(ok)
+  })
+})
+
+describe('voice player', () => {
+  class FakeAudio {
+    static made: FakeAudio[] = []
+    paused = true
+    onended: (() => void) | null = null
+    onerror: (() => void) | null = null
+    constructor(readonly src: string) {
+      FakeAudio.made.push(this)
+    }
+    play() {
+      this.paused = false
+      return Promise.resolve()
+    }
+    pause() {
+      this.paused = true
+    }
+  }
+
+  it('plays one voice message at a time: a second one stops the first, whose player hears it ended', () => {
+    FakeAudio.made = []
+    vi.stubGlobal('Audio', FakeAudio)
+    const a = createAudioPlayer()
+    const b = createAudioPlayer()
+    const ended = vi.fn()
+    a.onEnded(ended)
+    expect(a.play('https://cdn.example/a.mp3')).toBe(true)
+    expect(b.play('blob:http://127.0.0.1/b')).toBe(true)
+    expect(FakeAudio.made.map((x) => x.paused)).toEqual([true, false])
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not play an address that is not a web or local one', () => {
+    FakeAudio.made = []
+    vi.stubGlobal('Audio', FakeAudio)
+    expect(createAudioPlayer().play('javascript:alert(1)')).toBe(false)
+    expect(FakeAudio.made).toEqual([])
+  })
+
+  it('hears the end of its sound', () => {
+    FakeAudio.made = []
+    vi.stubGlobal('Audio', FakeAudio)
+    const p = createAudioPlayer()
+    const ended = vi.fn()
+    p.onEnded(ended)
+    p.play('https://cdn.example/a.mp3')
+    FakeAudio.made[0].onended?.()
+    expect(ended).toHaveBeenCalledTimes(1)
   })
 })

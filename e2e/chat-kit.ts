@@ -1,0 +1,77 @@
+// Helpers of the chat walks and the list benchmark: chat credentials as the chat gate leaves them, a second
+// member's browser on the same stand-in session, the pull at the top of the message list, a microphone.
+import type { Browser, Page } from '@playwright/test'
+import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
+import { chatUserID } from '../standin/chat/identity'
+
+export const DEMO_ID = chatUserID(10086, DEMO_MOBILE)
+export const SECOND_ID = chatUserID(10010, SECOND_MOBILE)
+
+/** Signs the member in to the app and to chat before the app starts; `m_is` is the speaking right. */
+export async function chatSignIn(page: Page, mobile: string, m_is: number | string = 1) {
+  const request = page.context().request
+  const tokenAnswer = await request.post('/__standin/token', { data: { mobile } })
+  const { data } = (await tokenAnswer.json()) as { data: { token: string; user_id: number } }
+  const sigAnswer = await request.post('/api/user/getsin', { headers: { token: data.token } })
+  const { data: userSig } = (await sigAnswer.json()) as { data: string }
+  const userID = chatUserID(data.user_id, mobile)
+  await page.addInitScript(
+    (keys) => {
+      if (window !== window.top) return
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    },
+    { token: data.token, userID, userSig, uid: data.user_id, mobile, m_is },
+  )
+  return userID
+}
+
+/** A browser context of its own on the stand-in session `session`. */
+export async function otherContext(browser: Browser, session: string, baseURL: string | undefined) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+  await context.addCookies([{ name: 'standin', value: session, url: baseURL ?? 'http://127.0.0.1:4173' }])
+  return context
+}
+
+/** Fills the one-to-one history: `from` writes `count` texts to `to`. */
+export async function fillHistory(page: Page, count: number, from = SECOND_ID, to = DEMO_ID) {
+  const res = await page.context().request.post('/__standin/chat/history', { data: { from, to, count } })
+  if (!res.ok()) throw new Error('history not filled: ' + res.status() + ' ' + (await res.text()).slice(0, 300))
+}
+
+/** Scrolls the message list to its top and pulls it down by touch, as a finger does. */
+export async function pullDown(page: Page) {
+  await page.locator('[data-route] .tui-list').evaluate((list) => {
+    list.scrollTop = 0
+    const track = list.querySelector('.van-pull-refresh__track') as HTMLElement
+    const box = track.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: x, clientY: y })
+    const fire = (type: string, y: number) =>
+      track.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }),
+      )
+    fire('touchstart', box.top + 20)
+    for (let i = 1; i <= 10; i++) fire('touchmove', box.top + 20 + i * 15)
+    fire('touchend', box.top + 170)
+  })
+}
+
+/**
+ * A microphone for the page: the browser's own MediaRecorder records a tone from an audio graph, so no
+ * device and no permission prompt are needed.
+ */
+export async function fakeMicrophone(page: Page) {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices
+    if (!media) return
+    media.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+      if (!constraints?.audio) throw new DOMException('no camera', 'NotFoundError')
+      const ctx = new AudioContext()
+      const tone = ctx.createOscillator()
+      const out = ctx.createMediaStreamDestination()
+      tone.connect(out)
+      tone.start()
+      return out.stream
+    }
+  })
+}
