@@ -1,8 +1,11 @@
-// What the group and personal-centre screens of the chat share: the client in use, safe picture addresses,
+// What the chat's screens share: the client in use, safe picture addresses,
 // the text of a refusal, the way into a group's chat and the short time of a last message.
 import { globals } from '@/common/globals'
 import { isRecord } from '@/common/types'
 import type { ChatClient } from '@/platform/chat'
+import defaultAvatar from '@/static/default-avatar.svg'
+
+export const DEFAULT_AVATAR: string = defaultAvatar
 
 /**
  * Runs one operation on the shared client. No client yet, or a client that throws instead of refusing,
@@ -28,7 +31,7 @@ export function listen(event: string, handler: (data: unknown) => void): () => v
 }
 
 /** Avatars and pictures only from http(s), our own origin's paths or local blob addresses. */
-export function pictureOr(url: unknown, fallback: string): string {
+export function pictureOr(url: unknown, fallback: string = DEFAULT_AVATAR): string {
   if (typeof url !== 'string' || !url) return fallback
   if (/^(https?:|blob:)/i.test(url) || /^\/(?!\/)/.test(url)) return url
   return fallback

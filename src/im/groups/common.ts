@@ -1,17 +1,17 @@
 // What the group screens share: the messaging client in use, safe pictures, member roles and the
 // API server's group role request.
-import { globals } from '@/common/globals'
 import { joinUrl, MALFORMED_ANSWER } from '@/common/http'
 import { isRecord, type Envelope } from '@/common/types'
 import { config } from '@/config'
 import { networkTimeout } from '@/pages'
-import type { ChatClient, GroupMemberRole } from '@/platform/chat'
+import type { GroupMemberRole } from '@/platform/chat'
 import { answeredOk, net } from '@/platform/net'
 import { getStorageSync } from '@/platform/storage'
-import defaultAvatar from '@/static/default-avatar.svg'
 import defaultGroup from '@/static/default-group.svg'
+import { DEFAULT_AVATAR, pictureOr, refusalText, textOf, withChat } from '@/im/chatAccess'
 
-export const DEFAULT_AVATAR: string = defaultAvatar
+export { DEFAULT_AVATAR, pictureOr, refusalText, textOf, withChat }
+
 export const DEFAULT_GROUP_AVATAR: string = defaultGroup
 /** The service's word for a group without a picture. */
 export const NO_GROUP_PICTURE = 'FaceUrl'
@@ -27,38 +27,6 @@ export const GROUP_AVATAR_BASE: string =
 export const PRESET_AVATARS: string[] = Array.from({ length: 16 }, (_, i) =>
   joinUrl(GROUP_AVATAR_BASE, `avatar_${String(i + 5).padStart(2, '0')}.png`),
 )
-
-/** Runs one operation on the shared client; no client, or one that throws, ends as a refusal. */
-export function withChat<T>(run: (client: ChatClient) => Promise<T>): Promise<T> {
-  const client = globals.$TUIKit as ChatClient | null
-  if (!client) return Promise.reject(new Error('no messaging client'))
-  try {
-    return Promise.resolve(run(client))
-  } catch (error) {
-    return Promise.reject(error)
-  }
-}
-
-/** Pictures only from http(s), blob or our own origin's paths. */
-export function pictureOr(url: unknown, fallback: string = DEFAULT_AVATAR): string {
-  if (typeof url !== 'string' || !url) return fallback
-  if (/^(https?:|blob:)/i.test(url) || /^\/(?!\/)/.test(url)) return url
-  return fallback
-}
-
-/** The refusal's text for a toast; '' when it has none. */
-export function refusalText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (isRecord(error) && typeof error.message === 'string') return error.message
-  return ''
-}
-
-/** A text field of a record, '' when missing or not text. */
-export function textOf(record: unknown, key: string): string {
-  if (!isRecord(record)) return ''
-  const v = record[key]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /** A record's list field, [] when it is not a list of records. */
 export function recordsOf(record: unknown, key?: string): Record<string, unknown>[] {
