@@ -1,6 +1,6 @@
 // Helpers of the chat walks and the list benchmark: chat credentials as the chat gate leaves them, a second
 // member's browser on the same stand-in session, the pull at the top of the message list, a microphone.
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
 
@@ -74,4 +74,35 @@ export async function fakeMicrophone(page: Page) {
       return out.stream
     }
   })
+}
+
+/** The second member's browser on the same stand-in session, failing the test on any page error. */
+export async function secondBrowser(
+  browser: Browser,
+  session: string,
+  baseURL: string | undefined,
+  problems: string[],
+  signIn: (page: Page) => Promise<unknown> = (page) => chatSignIn(page, SECOND_MOBILE),
+): Promise<Page> {
+  const page = await (await otherContext(browser, session, baseURL)).newPage()
+  page.on('pageerror', (e) => problems.push(`second: uncaught ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) problems.push(`second: ${m.text()}`)
+  })
+  await signIn(page)
+  return page
+}
+
+/** A leftward swipe by touch over `distance` px, as a finger opens a swipe row. */
+export async function swipeLeft(target: Locator, distance = 150) {
+  await target.evaluate((el, distance) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    fire('touchstart', box.right - 20)
+    for (let moved = 25; moved < distance + 25; moved += 25) fire('touchmove', box.right - 20 - Math.min(moved, distance))
+    fire('touchend', box.right - 20 - distance)
+  }, distance)
 }

@@ -1,12 +1,13 @@
 // Two members in two browsers on one stand-in: finding and adding a friend, the request accepted or refused
 // on the other side, the blacklist, a remark, and deleting a friend.
 import AxeBuilder from '@axe-core/playwright'
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import WebSocketClient from 'ws'
 import { createChatDevice, type ChatClient } from '../src/platform/chat'
 import { socketTransport } from '../src/platform/chat/socket'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
+import { chatSignIn, secondBrowser, swipeLeft } from './chat-kit'
 import { expect, test, type Standin } from './fixtures'
 
 const DEMO_ID = chatUserID(10086, DEMO_MOBILE)
@@ -15,36 +16,6 @@ const top = '[data-route]'
 
 const at = (page: Page, route: string) => expect(page.locator(top)).toHaveAttribute('data-route', route)
 const modal = (page: Page) => page.getByTestId('modal')
-
-/** Chat credentials as the chat gate leaves them, so the app signs the messaging client in at launch. */
-async function chatSignIn(page: Page, mobile: string) {
-  const request = page.context().request
-  const tokenAnswer = await request.post('/__standin/token', { data: { mobile } })
-  const { data } = (await tokenAnswer.json()) as { data: { token: string; user_id: number } }
-  const sigAnswer = await request.post('/api/user/getsin', { headers: { token: data.token } })
-  const { data: userSig } = (await sigAnswer.json()) as { data: string }
-  const userID = chatUserID(data.user_id, mobile)
-  await page.addInitScript(
-    (keys) => {
-      if (window !== window.top) return
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    { token: data.token, userID, userSig, uid: data.user_id, mobile },
-  )
-}
-
-/** The second member's browser, on the same stand-in session, failing the test on any page error. */
-async function secondBrowser(browser: Browser, standin: Standin, baseURL: string | undefined, problems: string[]) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
-  await context.addCookies([{ name: 'standin', value: standin.session, url: baseURL ?? 'http://127.0.0.1:4173' }])
-  const page = await context.newPage()
-  page.on('pageerror', (e) => problems.push(`second: uncaught ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) problems.push(`second: ${m.text()}`)
-  })
-  await chatSignIn(page, SECOND_MOBILE)
-  return page
-}
 
 /**
  * The second member on a messaging client of this test process, over the app's socket and in this
@@ -80,20 +51,6 @@ async function contactList(page: Page) {
 
 const friendRow = (page: Page, userID: string) => page.locator(`${top} [data-friend][data-user="${userID}"]`)
 
-/** A leftward swipe by touch, as a finger opens a swipe row. */
-async function swipeLeft(row: Locator) {
-  await row.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const y = box.top + box.height / 2
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
-    fire('touchstart', box.right - 20)
-    for (let i = 1; i <= 6; i++) fire('touchmove', box.right - 20 - i * 25)
-    fire('touchend', box.right - 170)
-  })
-}
-
 async function deleteFriend(page: Page, userID: string) {
   await contactList(page)
   await friendRow(page, userID).click()
@@ -125,7 +82,7 @@ test.beforeEach(async ({ page, standin }) => {
 test.afterEach(() => expect(problems, 'errors in the second browser').toEqual([]))
 
 test('found by phone and added; the request arrives on the other side and is accepted there', async ({ page, browser, standin, baseURL }) => {
-  const other = await secondBrowser(browser, standin, baseURL, problems)
+  const other = await secondBrowser(browser, standin.session, baseURL, problems)
   // the two demo members start as friends: part first, which goes back to the reloaded list
   await deleteFriend(page, SECOND_ID)
 
@@ -162,7 +119,7 @@ test('found by phone and added; the request arrives on the other side and is acc
 })
 
 test('a refused request stays on screen and makes no friends', async ({ page, browser, standin, baseURL }) => {
-  const other = await secondBrowser(browser, standin, baseURL, problems)
+  const other = await secondBrowser(browser, standin.session, baseURL, problems)
   await deleteFriend(page, SECOND_ID)
   await requestFriend(page, SECOND_ID, '再加一次')
 

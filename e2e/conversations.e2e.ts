@@ -1,9 +1,10 @@
 // Two members in two browsers on one stand-in: signing in to chat through the "云聊" tab, the conversation
 // list updating live with unread counts, reading them away, and pinning, muting and deleting conversations.
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
-import { expect, test, type Standin } from './fixtures'
+import { secondBrowser, swipeLeft } from './chat-kit'
+import { expect, test } from './fixtures'
 
 const DEMO_ID = chatUserID(10086, DEMO_MOBILE)
 const SECOND_ID = chatUserID(10010, SECOND_MOBILE)
@@ -33,34 +34,8 @@ async function openChat(page: Page) {
   await expect(row(page, '@TIM#SYSTEM').or(row(page, `C2C${DEMO_ID}`))).toBeVisible()
 }
 
-async function secondBrowser(browser: Browser, standin: Standin, baseURL: string | undefined, problems: string[]) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
-  await context.addCookies([{ name: 'standin', value: standin.session, url: baseURL ?? 'http://127.0.0.1:4173' }])
-  const page = await context.newPage()
-  page.on('pageerror', (e) => problems.push(`second: uncaught ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) problems.push(`second: ${m.text()}`)
-  })
-  await signInAs(page, SECOND_MOBILE)
-  return page
-}
-
-/** A leftward swipe by touch, as a finger opens a swipe row. */
-async function swipeLeft(target: Locator) {
-  await target.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const y = box.top + box.height / 2
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
-    fire('touchstart', box.right - 20)
-    for (let i = 1; i <= 8; i++) fire('touchmove', box.right - 20 - i * 30)
-    fire('touchend', box.right - 260)
-  })
-}
-
 async function swipeButton(page: Page, conversationID: string, label: string) {
-  await swipeLeft(row(page, conversationID).locator('[data-conversation-item]'))
+  await swipeLeft(row(page, conversationID).locator('[data-conversation-item]'), 240)
   const button = row(page, conversationID).getByRole('button', { name: label, exact: true })
   await expect(button).toBeInViewport()
   await button.click()
@@ -74,7 +49,7 @@ test('two members chat live: the list moves and counts unread, and reading clear
   await expect(badge(page, `C2C${SECOND_ID}`)).toHaveCount(0)
   await expect(badge(page, 'C2Cwangfang')).toHaveText('3')
 
-  const second = await secondBrowser(browser, standin, baseURL, problems)
+  const second = await secondBrowser(browser, standin.session, baseURL, problems, (p) => signInAs(p, SECOND_MOBILE))
   await openChat(second)
   await row(second, `C2C${DEMO_ID}`).locator('[data-conversation-item]').click()
   await at(second, 'im/chat/chat')

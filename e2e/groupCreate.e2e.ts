@@ -1,10 +1,11 @@
 // Two members in two browsers on one stand-in: a group created on one side and joined from the other, the
 // group list and its swipe delete, the friend-request setting honoured by the next request, the chat
 // personal centre and the moments pages.
-import type { Browser, Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
-import { expect, test, type Standin } from './fixtures'
+import { chatSignIn, secondBrowser, swipeLeft } from './chat-kit'
+import { expect, test } from './fixtures'
 
 const DEMO_ID = chatUserID(10086, DEMO_MOBILE)
 const SECOND_ID = chatUserID(10010, SECOND_MOBILE)
@@ -15,52 +16,6 @@ const at = (page: Page, route: string) => expect(page.locator(top)).toHaveAttrib
 const modal = (page: Page) => page.getByTestId('modal')
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible()
 const groupRow = (page: Page, name: string) => page.locator(`${top} [data-group]`).filter({ has: page.locator('[data-name]', { hasText: name }) })
-
-/** Chat credentials as the chat gate leaves them, so the app signs the messaging client in at launch. */
-async function chatSignIn(page: Page, mobile: string) {
-  const request = page.context().request
-  const tokenAnswer = await request.post('/__standin/token', { data: { mobile } })
-  const { data } = (await tokenAnswer.json()) as { data: { token: string; user_id: number } }
-  const sigAnswer = await request.post('/api/user/getsin', { headers: { token: data.token } })
-  const { data: userSig } = (await sigAnswer.json()) as { data: string }
-  const userID = chatUserID(data.user_id, mobile)
-  await page.addInitScript(
-    (keys) => {
-      if (window !== window.top) return
-      // once only: a sign-out that empties storage stays signed out across the reloads that follow
-      if (sessionStorage.getItem('walk-keys')) return
-      sessionStorage.setItem('walk-keys', '1')
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    { token: data.token, userID, userSig, uid: data.user_id, mobile },
-  )
-}
-
-async function secondBrowser(browser: Browser, standin: Standin, baseURL: string | undefined, problems: string[]) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
-  await context.addCookies([{ name: 'standin', value: standin.session, url: baseURL ?? 'http://127.0.0.1:4173' }])
-  const page = await context.newPage()
-  page.on('pageerror', (e) => problems.push(`second: uncaught ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) problems.push(`second: ${m.text()}`)
-  })
-  await chatSignIn(page, SECOND_MOBILE)
-  return page
-}
-
-/** A leftward swipe by touch, as a finger opens a swipe row. */
-async function swipeLeft(row: Locator) {
-  await row.evaluate((el) => {
-    const box = el.getBoundingClientRect()
-    const y = box.top + box.height / 2
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
-    fire('touchstart', box.right - 20)
-    for (let i = 1; i <= 6; i++) fire('touchmove', box.right - 20 - i * 25)
-    fire('touchend', box.right - 170)
-  })
-}
 
 let problems: string[] = []
 
@@ -73,7 +28,7 @@ test.beforeEach(async ({ page, standin }) => {
 test.afterEach(() => expect(problems, 'errors in the second browser').toEqual([]))
 
 test('a group created on one side is joined from the other and listed on both', async ({ page, browser, standin, baseURL }) => {
-  const other = await secondBrowser(browser, standin, baseURL, problems)
+  const other = await secondBrowser(browser, standin.session, baseURL, problems)
 
   await page.goto('/im/group/create-group/create')
   await page.getByPlaceholder('请输入群名称').fill('读书会')
@@ -123,7 +78,7 @@ test('the group list\'s "删除" takes the conversation off the conversation lis
 })
 
 test('the friend-request setting is honoured by the next request', async ({ page, browser, standin, baseURL }) => {
-  const other = await secondBrowser(browser, standin, baseURL, problems)
+  const other = await secondBrowser(browser, standin.session, baseURL, problems)
   // the two demo members start as friends: part first
   await page.goto('/pages/list')
   await page.locator(`${top} [data-friend][data-user="${SECOND_ID}"]`).click()

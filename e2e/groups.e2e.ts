@@ -2,10 +2,11 @@
 // friends, makes and unmakes an administrator, removes a member, changes the group's name, notice and
 // picture; the other member sees the changes and quits; the owner dismisses the group.
 import AxeBuilder from '@axe-core/playwright'
-import type { Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
-import { expect, test, type Standin } from './fixtures'
+import { chatSignIn, secondBrowser } from './chat-kit'
+import { expect, test } from './fixtures'
 
 const SECOND_ID = chatUserID(10010, SECOND_MOBILE)
 const GROUP = '8002'
@@ -14,35 +15,6 @@ const top = '[data-route]'
 const at = (page: Page, route: string) => expect(page.locator(top)).toHaveAttribute('data-route', route)
 const modal = (page: Page) => page.getByTestId('modal')
 const toast = (page: Page) => page.getByTestId('toast')
-
-/** Chat credentials as the chat gate leaves them, so the app signs the messaging client in at launch. */
-async function chatSignIn(page: Page, mobile: string) {
-  const request = page.context().request
-  const tokenAnswer = await request.post('/__standin/token', { data: { mobile } })
-  const { data } = (await tokenAnswer.json()) as { data: { token: string; user_id: number } }
-  const sigAnswer = await request.post('/api/user/getsin', { headers: { token: data.token } })
-  const { data: userSig } = (await sigAnswer.json()) as { data: string }
-  await page.addInitScript(
-    (keys) => {
-      if (window !== window.top) return
-      for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    },
-    { token: data.token, userID: chatUserID(data.user_id, mobile), userSig, uid: data.user_id, mobile },
-  )
-}
-
-/** The second member's browser on the same stand-in session, failing the test on any page error. */
-async function secondBrowser(browser: Browser, standin: Standin, baseURL: string | undefined, problems: string[]) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
-  await context.addCookies([{ name: 'standin', value: standin.session, url: baseURL ?? 'http://127.0.0.1:4173' }])
-  const page = await context.newPage()
-  page.on('pageerror', (e) => problems.push(`second: uncaught ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) problems.push(`second: ${m.text()}`)
-  })
-  await chatSignIn(page, SECOND_MOBILE)
-  return page
-}
 
 /** No serious axe finding on the screen as it is now, with its data in (the blue bar button is the design's). */
 async function accessible(page: Page) {
@@ -98,7 +70,7 @@ async function editRow(page: Page, row: string, text: string) {
 test('the owner invites friends, makes and unmakes an administrator and removes the right member', async ({ page, browser, standin, baseURL }) => {
   const problems: string[] = []
   await chatSignIn(page, DEMO_MOBILE)
-  const second = await secondBrowser(browser, standin, baseURL, problems)
+  const second = await secondBrowser(browser, standin.session, baseURL, problems)
 
   await groupInfo(page)
   await expect(count(page)).toHaveText('群成员 共3人')
@@ -155,7 +127,7 @@ test('the owner invites friends, makes and unmakes an administrator and removes 
 test('the owner changes name, notice and picture; the member sees them and quits; the owner dismisses', async ({ page, browser, standin, baseURL }) => {
   const problems: string[] = []
   await chatSignIn(page, DEMO_MOBILE)
-  const second = await secondBrowser(browser, standin, baseURL, problems)
+  const second = await secondBrowser(browser, standin.session, baseURL, problems)
 
   await groupInfo(page)
   await page.locator(`${top} [data-invite]`).click()
