@@ -435,7 +435,7 @@ for (const path of lists) {
         const what = `${path}: the next page of ${list.request} × ${fault.name}`
         await app.run(what, async () => {
           await app.open({ settle: true })
-          const ended = await app.inject({ method: 'GET', path: list.request }, fault, secondPage)
+          const ended = await app.inject({ method: list.method ?? 'GET', path: list.request }, fault, secondPage)
           await toBottom(page)
           await ended()
           await expect(page.locator(LOADING).filter({ visible: true }), `${what}: the load-more footer is still up`).toHaveCount(0, {

@@ -21,6 +21,8 @@ export interface SweepList {
   request: string
   /** the query field holding the page number */
   pageField?: string
+  /** how the page request goes out (default GET) */
+  method?: 'GET' | 'POST'
 }
 
 export interface SweepEntry {
@@ -58,6 +60,12 @@ export const sweepTable: Record<string, SweepEntry> = {
   },
   'pages/home/submitOrder': { query: checkout },
   'pages/mine/orderDetail': { query: 'orderId=1' },
+  'pages/new/score': {
+    list: { request: '/api/index/get_jifen', method: 'POST' },
+  },
+  'pages/mine/jienShop': {
+    list: { request: '/api/goods/integralList', method: 'POST' },
+  },
   'pages/mine/myOrderList': {
     list: { request: '/api/order/my' },
   },
