@@ -1,5 +1,6 @@
 // Browser walks against the built app (`vite preview`) and its API stand-in, in Debian's Chromium.
 // Build first: `npm run build && npm run e2e` (npm test does both).
+import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 
 const port = Number(process.env.E2E_PORT) || 4173
@@ -10,7 +11,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: 4,
+  // the fault sweep is most of the walks: six browsers where the machine has the cores, never all of them
+  workers: Math.max(2, Math.min(6, availableParallelism() - 2)),
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   expect: { timeout: 5_000 },
