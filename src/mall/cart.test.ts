@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartLines, cartTotals, couponSaving, lineKey, linesAmount, type CartLine } from './cart'
+import { amountToPay, cartLines, cartTotals, couponSaving, lineKey, linesAmount, type CartLine } from './cart'
 
 const line = (goods_id: number, goods_sku_id: number, total_price: number | string, total_num: number, selected = false): CartLine => ({
   goods_id,
@@ -39,8 +39,19 @@ describe('coupon saving', () => {
     ['a cash coupon', { id: 1, result: 1, number: '5' }, 100, 5],
     ['a discount of 8 (8折)', { id: 2, result: '2', number: 8 }, 59.7, 11.94],
     ['a discount of 9.5', { id: 3, result: 2, number: '9.5' }, 199, 9.95],
+    ['a discount saving half a cent', { id: 3, result: 2, number: '9.5' }, 281.9, 14.1],
+    ['a discount saving less than half a cent', { id: 3, result: 2, number: '9.9' }, 10.04, 0.1],
     ['a coupon without id', { result: 1, number: 5 }, 100, 0],
   ])('%s saves the right amount', (_, coupon, amount, saved) => {
     expect(couponSaving(coupon, amount)).toBe(saved)
+  })
+
+  it.each([
+    ['a discount', { id: 3, result: 2, number: '9.5' }, 281.9, 267.8],
+    ['a cash coupon', { id: 1, result: 1, number: '5.50' }, '79.80', 74.3],
+    ['a cash coupon worth more than the order', { id: 1, result: 1, number: '10' }, 6.5, 0],
+    ['no coupon', {}, '239.40', 239.4],
+  ])('with %s the total to pay is exact and never below 0', (_, coupon, amount, total) => {
+    expect(amountToPay(coupon, amount)).toBe(total)
   })
 })

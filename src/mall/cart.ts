@@ -2,7 +2,7 @@
 // as its unit price, so a line is worth total_price × total_num on either screen.
 import type { Coupon } from '@/components/tSelectCoupons.vue'
 import { isRecord } from '@/common/types'
-import { addAmounts, mulAmounts, subAmounts, toNumber } from '@/utils/amount'
+import { addAmounts, centAmount, mulAmounts, subAmounts, toNumber } from '@/utils/amount'
 
 export interface CartLine {
   goods_id?: number | string
@@ -74,11 +74,16 @@ export function isDiscount(coupon: Coupon): boolean {
 
 /**
  * What a chosen coupon takes off `amount`: a cash coupon its `number`, a discount coupon the part of the
- * amount its rate leaves out (amount × (10 − number) / 10).
+ * amount its rate leaves out (amount × (10 − number) / 10), to the cent as the order is charged.
  */
-export function couponSaving(coupon: Coupon | undefined, amount: number): number {
+export function couponSaving(coupon: Coupon | undefined, amount: unknown): number {
   if (!hasCoupon(coupon)) return 0
   if (!isDiscount(coupon)) return toNumber(coupon.number)
   const kept = mulAmounts(amount, coupon.number, 0.1)
-  return subAmounts(amount, kept)
+  return centAmount(subAmounts(amount, kept))
+}
+
+/** What is left to pay once the chosen coupon is taken off `amount`; never below 0. */
+export function amountToPay(coupon: Coupon | undefined, amount: unknown): number {
+  return Math.max(0, subAmounts(amount, couponSaving(coupon, amount)))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, money2, mulAmounts, showAmount, subAmounts } from './amount'
+import { addAmounts, centAmount, money2, mulAmounts, showAmount, subAmounts, toNumber } from './amount'
 
 describe('exact amounts', () => {
   it.each([
@@ -36,5 +36,31 @@ describe('exact amounts', () => {
     [59.7, '59.70'],
   ])('money2(%j) is %s', (v, shown) => {
     expect(money2(v)).toBe(shown)
+  })
+
+  it.each([
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['1e-7', 1e-7],
+    [-3, -3],
+    ['12.5元', 0],
+    ['￥5', 0],
+    ['', 0],
+    [null, 0],
+    [Number.NaN, 0],
+    [{}, 0],
+  ])('toNumber(%j) is %s', (v, n) => {
+    expect(toNumber(v)).toBe(n)
+  })
+
+  it.each([
+    [14.095, 14.1],
+    ['267.805', 267.81],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [1.004, 1],
+    [59.7, 59.7],
+  ])('centAmount(%j) is %s', (v, cents) => {
+    expect(centAmount(v)).toBe(cents)
   })
 })

@@ -1,13 +1,15 @@
 // Amounts a screen computes itself: double precision, no rounding, the shortest form that reads back the same.
-import { decimal, minus, plus, text, times, type Decimal } from './decimal'
+import { decimal, minus, plus, rounded, text, times, type Decimal } from './decimal'
 
 export function showAmount(n: number): string {
   return Number.isFinite(n) ? String(n) : '0'
 }
 
-/** A server amount as a number (texts like "12.50" included); anything else counts as 0. */
+/** A server amount as a number (texts like "12.50" included); anything else, "12.5元" too, counts as 0. */
 export function toNumber(v: unknown): number {
-  const n = typeof v === 'number' ? v : parseFloat(String(v ?? ''))
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
+  const d = typeof v === 'string' ? decimal(v) : undefined
+  const n = d ? Number(text(d)) : 0
   return Number.isFinite(n) ? n : 0
 }
 
@@ -29,6 +31,11 @@ export function subAmounts(a: unknown, b: unknown): number {
 /** The exact product of amounts. */
 export function mulAmounts(...values: unknown[]): number {
   return plain(values.map(exact).reduce(times, { units: 1n, scale: 0 }))
+}
+
+/** An amount to the cent, half a cent up (14.095 is 14.1), as it is charged. */
+export function centAmount(v: unknown): number {
+  return plain(rounded(exact(v), 2))
 }
 
 /** An amount shown with two decimals: "12.50"; anything that is not a number shows 0.00. */

@@ -64,6 +64,15 @@ export function shifted(a: Decimal, places: number): Decimal {
   return { units: a.units, scale: a.scale + places }
 }
 
+/** a to `places` places, a half away from zero (2.345 is 2.35, -2.345 is -2.35). */
+export function rounded(a: Decimal, places: number): Decimal {
+  if (a.scale <= places) return a
+  const unit = 10n ** BigInt(a.scale - places)
+  const magnitude = a.units < 0n ? -a.units : a.units
+  const cut = (magnitude + unit / 2n) / unit
+  return { units: a.units < 0n ? -cut : cut, scale: places }
+}
+
 /** The shortest text of an exact decimal: no trailing zeros, no point for whole numbers, never "-0". */
 export function text({ units, scale }: Decimal): string {
   const negative = units < 0n

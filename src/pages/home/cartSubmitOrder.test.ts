@@ -166,12 +166,17 @@ describe('cart checkout: the coupon', () => {
     expect(total(t)).toBe('￥ 193.7')
   })
 
-  it('a discount of 8 lowers the total to 8/10 of it and shows what it saves', async () => {
-    const t = await open({ handlers: [coupons(list)] })
-    await choose(t, 1)
-    // 193.7 × 0.8 = 154.96, saving 38.74
-    expect(row(t, 'coupon-row')).toBe('优惠券-￥38.74')
-    expect(total(t)).toBe('￥ 154.96')
+  // the lines are worth 193.70
+  it.each([
+    ['a discount of 8', { id: 12, result: '2', number: '8' }, '优惠券-￥38.74', '￥ 154.96'],
+    // 193.70 × 0.05 = 9.685: saved and charged to the cent
+    ['a discount of 9.5', { id: 13, result: 2, number: '9.5' }, '优惠券-￥9.69', '￥ 184.01'],
+    ['a cash coupon worth more than the order', { id: 14, result: 1, number: '200.00' }, '优惠券-￥200.00', '￥ 0'],
+  ])('%s shows what it saves and the total as charged', async (_, coupon, shown, charged) => {
+    const t = await open({ handlers: [coupons([{ money: '10', coupon_name: '券', ...coupon }])] })
+    await choose(t, 0)
+    expect(row(t, 'coupon-row')).toBe(shown)
+    expect(total(t)).toBe(charged)
   })
 })
 
