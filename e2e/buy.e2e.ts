@@ -8,12 +8,10 @@ const top = '[data-route]'
 
 // the juice's name holds "%", "=" and "&": it must reach the checkout whole
 const goods = allGoods().find((g) => /[%=&]/.test(g.goods_name))!
-const sku = goods.spec_list[1]
-const price = Number(sku.form.goods_price)
-// the demo member's default address is in Beijing
-const FREIGHT = 6
+// 79.80 a bottle pack, three of them
+const sku = goods.spec_list[0]
 const handOff = buyNowQuery({
-  goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 1 },
+  goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 3 },
   spIds: sku.spec_sku_id.split('_').map(Number),
   spGoodsInfo: sku,
   spec_attr: goods.spec_attr,
@@ -27,13 +25,15 @@ test('buy now: checkout, pay on the web page, the result, on to the orders', asy
   await expect(screen).toHaveAttribute('data-route', 'pages/home/submitOrder')
   await expect(screen.locator('.title')).toHaveText(goods.goods_name)
   await expect(screen.locator('[data-address]')).toContainText('张伟')
-  await expect(screen.locator('[data-goods-money]')).toHaveText(`商品金额￥${price}`)
-  await expect(screen.locator('[data-freight]')).toHaveText(`运费${FREIGHT}元`)
-  await expect(screen.locator('.total-money')).toHaveText(`￥ ${price + FREIGHT}`)
+  await expect(screen.locator('.price')).toHaveText('￥79.80')
+  await expect(screen.locator('[data-goods-money]')).toHaveText('商品金额￥239.4')
+  // the demo member's default address is in Beijing
+  await expect(screen.locator('[data-freight]')).toHaveText('运费6元')
+  await expect(screen.locator('.total-money')).toHaveText('￥ 245.4')
 
+  // 4 × 79.80 + 6
   await screen.locator('.van-stepper__plus').click()
-  const total = price * 2 + FREIGHT
-  await expect(screen.locator('.total-money')).toHaveText(`￥ ${total}`)
+  await expect(screen.locator('.total-money')).toHaveText('￥ 325.2')
 
   await screen.getByText('提交订单', { exact: true }).last().click()
   await screen.getByText('确定', { exact: true }).first().click()
@@ -41,14 +41,17 @@ test('buy now: checkout, pay on the web page, the result, on to the orders', asy
   await screen.locator('.agreement-row .tick').click()
   await screen.locator('.sheet-btn').click()
   const dialog = screen.locator('.pay-dialog')
-  await expect(dialog).toContainText(`￥${total}`)
+  await expect(dialog.locator('.amount')).toContainText('￥325.2')
+  // the figure fits the dialog
+  const [box, inner] = await Promise.all([dialog.boundingBox(), dialog.locator('.amount .money').boundingBox()])
+  expect(inner!.x + inner!.width).toBeLessThanOrEqual(box!.x + box!.width)
   await dialog.locator('.dialog-btn').click()
 
   const viewer = page.locator(top)
   await expect(viewer).toHaveAttribute('data-route', 'pages/other/bindPhone6')
   await expect.poll(() => page.title()).toBe('支付宝支付')
   const payPage = page.frameLocator('iframe')
-  await expect(payPage.getByText(`￥${total.toFixed(2)}`)).toBeVisible()
+  await expect(payPage.getByText('￥325.20')).toBeVisible()
   await payPage.getByRole('button', { name: '确认支付' }).click()
   await expect(payPage.getByRole('heading', { name: '支付成功' })).toBeVisible()
 
@@ -76,5 +79,5 @@ test('leaving the web page without paying returns to the unchanged checkout', as
   await page.goBack()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/home/submitOrder')
   await expect(page.locator(top).locator('textarea')).toHaveValue('放门口')
-  await expect(page.locator(top).locator('.total-money')).toHaveText(`￥ ${price + FREIGHT}`)
+  await expect(page.locator(top).locator('.total-money')).toHaveText('￥ 245.4')
 })

@@ -25,7 +25,7 @@ test('from sign-in to the paid order', async ({ page, standin }) => {
   await sku.getByText('12瓶').click()
   await sku.getByText('确定').click()
   await expect(on(page)).toHaveAttribute('data-route', 'pages/home/submitOrder')
-  await expect(on(page).locator('[data-goods-money]')).toHaveText('商品金额￥158')
+  await expect(on(page).locator('[data-goods-money]')).toHaveText('商品金额￥159.6')
 
   // pick the second address of the book
   await on(page).locator('[data-address]').click()

@@ -41,7 +41,7 @@ test('open a product, pick a specification and a quantity, and buy now', async (
   await expect(sku).toBeVisible()
   await sku.getByText('12瓶').click()
   await expect(page.locator('[data-spec-row]')).toContainText('12瓶 家庭装')
-  await expect(sku.locator('.sku__price')).toHaveText('￥158.00')
+  await expect(sku.locator('.sku__price')).toHaveText('￥159.60')
   await sku.locator('.van-stepper__plus').click()
   await expect(sku.locator('.van-stepper__input')).toHaveValue('2')
   await sku.getByText('确定').click()
@@ -51,7 +51,7 @@ test('open a product, pick a specification and a quantity, and buy now', async (
   expect(Object.keys(query)).toEqual(['goods', 'spIds', 'spGoodsInfo', 'spec_attr'])
   expect(query.goods).toEqual({ id: '103', title: NAME, yunfei: 0, value: 2 })
   expect(query.spIds).toEqual([10311, 10330])
-  expect(query.spGoodsInfo).toMatchObject({ spec_sku_id: '10311_10330', spec_sku_name: '12瓶 家庭装', form: { goods_price: '158.00' } })
+  expect(query.spGoodsInfo).toMatchObject({ spec_sku_id: '10311_10330', spec_sku_name: '12瓶 家庭装', form: { goods_price: '159.60' } })
   expect(query.spec_attr).toHaveLength(2)
 })
 

@@ -1,4 +1,4 @@
-// The address part of a checkout: the default address at load, the one the address book leaves under
+// The address part of a checkout: the default address, the one the address book leaves under
 // "temporary_adderss" on each show, and the freight asked for each address taken.
 import { ref } from 'vue'
 import { api } from '@/common/api'
@@ -13,6 +13,7 @@ const quiet = () => undefined
 export function useCheckoutAddress() {
   const addressInfo = ref<ShippingAddress>({})
   const emsMoney = ref<number | string>(0)
+  let picked = false
 
   async function getEmsMoney() {
     const res = await http.get(api.ems_money, { aid: addressInfo.value.address_id })
@@ -38,14 +39,22 @@ export function useCheckoutAddress() {
     }
     if (!isRecord(res.data) || Object.keys(res.data).length === 0) return
     // an address the member picked meanwhile wins over the default one
-    if (addressInfo.value.address_id) return
+    if (picked) return
     take(res.data as ShippingAddress)
   }
 
   /** Takes the address the address book left, when there is one. */
-  function takePicked() {
-    const picked: unknown = getStorageSync('temporary_adderss')
-    if (isRecord(picked)) take(picked as ShippingAddress)
+  function takePicked(): boolean {
+    const stored: unknown = getStorageSync('temporary_adderss')
+    if (!isRecord(stored)) return false
+    picked = true
+    take(stored as ShippingAddress)
+    return true
+  }
+
+  /** On a show: the address the address book left, else the default address asked afresh. */
+  function takePickedOrDefault() {
+    if (!takePicked()) void getDefaultAddress().catch(quiet)
   }
 
   return {
@@ -53,5 +62,6 @@ export function useCheckoutAddress() {
     emsMoney,
     getDefaultAddress: () => void getDefaultAddress().catch(quiet),
     takePicked,
+    takePickedOrDefault,
   }
 }

@@ -125,7 +125,7 @@ describe('category goods list: sorts and brands', () => {
     await t.tap('[data-sort=brand]')
     await t.tap(t.byText('百果园'))
     await t.tap('[data-sort=price]')
-    // cheapest first: 69, 79, 89, 99 across the two columns
+    // cheapest first: 69, 79.80, 89, 99 across the two columns
     expect(names(t, 'left')).toEqual(['云南蓝莓 鲜果大果', '丹东99草莓 红颜奶油味'])
     expect(names(t, 'right')).toEqual(['100%NFC橙汁 1L×6瓶 买6=赠1&包邮', '泰国山竹 进口鲜果'])
   })

@@ -109,6 +109,18 @@ describe('buy-now checkout: what it shows', () => {
     expect(t.requestsTo('/api/coupon/getList')).toHaveLength(2)
   })
 
+  it('a price with cents adds up exactly: 79.80 × 3 is 239.40, with freight 6.50 245.90', async () => {
+    const cents = { ...tenByThree, spGoodsInfo: { ...tenByThree.spGoodsInfo, form: { ...tenByThree.spGoodsInfo.form, goods_price: '79.80' } } }
+    const t = await checkout(buyNowQuery(cents), { handlers: [freight('6.50')] })
+    expect(t.requestsTo('/api/coupon/getList')[0].query.money).toBe('239.4')
+    expect(row(t, 'goods-money')).toBe('商品金额￥239.4')
+    expect(row(t, 'total')).toBe('合计：￥245.9')
+    await t.tap('.van-stepper__plus')
+    // 79.80 × 4 + 6.50
+    expect(t.requestsTo('/api/coupon/getList')[1].query.money).toBe('325.7')
+    expect(row(t, 'total')).toBe('合计：￥325.7')
+  })
+
   it.each([
     ['0', '运费免运费', '合计：￥30'],
     [undefined, '运费免运费', '合计：￥30'],
