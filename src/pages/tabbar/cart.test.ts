@@ -2,6 +2,7 @@ import { http as route, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fail, ok } from '~standin/kit'
+import { cartOf } from '~standin/cart'
 import { mountApp, type Harness, type MountOptions } from '../../../test/harness'
 import { navigateBack } from '@/platform/runtime'
 
@@ -9,6 +10,7 @@ const ROUTE = 'pages/tabbar/cart'
 const LIST = '/api/cart/getlists'
 const SUB = '/api/cart/sub'
 const DELETE = '/api/cart/deleteAll'
+const MEMBER = 10086
 
 // the checkout stands in blank: only the hand-off matters here
 const checkout = defineComponent({ render: () => h('div') })
@@ -145,14 +147,40 @@ describe('cart: quantities', () => {
   })
 
   it.each([
-    ['refuses', () => fail('库存不足')],
-    ['fails in transfer', () => HttpResponse.error()],
-  ])('when the server %s, the cart reloads and shows the server\'s quantity', async (_, answer) => {
+    ['refuses', () => fail('库存不足'), '库存不足'],
+    ['fails in transfer', () => HttpResponse.error(), undefined],
+  ])('when the server %s, the member sees why and the reload keeps the ticks and the total', async (_, answer, msg) => {
     const t = await open([route.post('*' + SUB, answer)])
+    await tick(t, YOGURT)
+    await tick(t, NUTS)
     await t.tap(lineOf(t, NUTS).querySelector<HTMLElement>('.van-stepper__plus')!)
     expect(t.requestsTo(LIST)).toHaveLength(2)
     expect((lineOf(t, NUTS).querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('1')
-    expect(t.toasts.length).toBeGreaterThan(0)
+    // the failure's toast is the last thing shown: the reload puts up no "加载中..." over it
+    expect(t.toast).toMatchObject({ kind: 'toast' })
+    if (msg) expect(t.toast).toMatchObject({ title: msg })
+    expect(ticked(t)).toEqual([expect.stringContaining(YOGURT), expect.stringContaining(NUTS)])
+    // 19.90 × 3 + 128.00
+    expect(total(t)).toBe('合计:￥187.70')
+    expect(main(t).textContent?.trim()).toBe('去结算(4)')
+  })
+
+  it('after a refused change a line the reload no longer has drops out of the ticks', async () => {
+    const t = await open([
+      route.post('*' + SUB, () => {
+        // taken off the shelf meanwhile: the server drops the line
+        const cart = cartOf(MEMBER)
+        cart.splice(cart.findIndex((l) => l.goods_id === 302), 1)
+        return fail('商品已下架')
+      }),
+    ])
+    await tick(t, YOGURT)
+    await tick(t, NUTS)
+    await t.tap(lineOf(t, NUTS).querySelector<HTMLElement>('.van-stepper__plus')!)
+    expect(lines(t)).toHaveLength(3)
+    expect(ticked(t)).toEqual([expect.stringContaining(YOGURT)])
+    expect(total(t)).toBe('合计:￥59.70')
+    expect(t.toast).toMatchObject({ kind: 'toast', title: '商品已下架' })
   })
 })
 
