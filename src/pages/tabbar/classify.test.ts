@@ -35,6 +35,28 @@ describe('category browser: the current category', () => {
     expect(t.find('[data-tile] img')!.getAttribute('src')).toBe('a.svg')
   })
 
+  it.each([
+    ['the category list', '*/api/category/list'],
+    ['the first show\'s sub-categories', '*/api/category/itemList'],
+  ])('the loading indicator stays up while %s is still out', async (_, slow) => {
+    let held = true
+    const t = await open({
+      handlers: [
+        mock.get(slow, async () => {
+          if (!held) return undefined
+          held = false
+          await delay(60)
+          return undefined
+        }),
+      ],
+    })
+    await t.settle(20)
+    expect(t.toast).toMatchObject({ kind: 'loading', title: '加载中...' })
+    await t.settle(80)
+    expect(t.toast).toBeNull()
+    expect(railNames(t)[0]).toBe('新鲜水果')
+  })
+
   it('a remembered category highlights its rail position and shows its sub-categories', async () => {
     const t = await open({ storage: { classifyCurrent: 3 } })
     expect(highlighted(t)).toBe('茶饮冲调')
