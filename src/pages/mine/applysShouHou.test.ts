@@ -157,12 +157,13 @@ describe('after-sale form: the photo', () => {
     ['a body that is not JSON', () => new HttpResponse('not json')],
     ['a transfer failure', () => HttpResponse.error()],
     ['an answer without an address', () => fail('未选择文件')],
-  ])('%s of the upload says so, leaves the slot empty and keeps the reason', async (_, answer) => {
+  ])('%s of the upload leaves the slot empty without a message and keeps the reason', async (_, answer) => {
     chooses()
     const t = await open(query(), { handlers: [mock.post('*/api/common/upload', answer)] })
     await typeReason(t, '少发了')
     await takePhoto(t)
-    expect(t.toast).toMatchObject({ title: '图片上传失败', icon: 'none' })
+    expect(t.requestsTo('/api/common/upload')).toHaveLength(1)
+    expect(t.toasts).toEqual([])
     expect(t.find('[data-uploaded]')).toBeNull()
     expect((t.find('textarea') as HTMLTextAreaElement).value).toBe('少发了')
     // the slot can be tried again
