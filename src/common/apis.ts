@@ -4,14 +4,18 @@ import { networkTimeout } from '@/pages'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { net } from '@/platform/net'
 import { isRecord, type Envelope } from './types'
-import { joinUrl } from './http'
+import { toastMsg } from './answer'
+import { joinUrl, MALFORMED_ANSWER } from './http'
 import { openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApisBody = Envelope<any> & Record<string, any>
 
-/** A body that is not a record reaches the callback as an envelope holding it, so no callback trips on it. */
+/**
+ * A body that is not a record reaches the callback as an envelope holding it, so no callback trips on it.
+ * It carries no message: the client itself says the body was malformed, once, as `$http` does.
+ */
 export function asEnvelope(body: unknown): ApisBody {
   return isRecord(body) ? (body as ApisBody) : { code: undefined, msg: '', data: body }
 }
@@ -36,8 +40,10 @@ export const apis = {
           try {
             callback(body)
           } finally {
-            if (body.code === 401 || body.code === '401') {
-              showToast({ title: String(body.msg ?? ''), icon: 'none' })
+            // after the callback, so that nothing the callback shows covers it
+            if (!isRecord(res.body)) showToast({ title: MALFORMED_ANSWER, icon: 'none' })
+            else if (body.code === 401 || body.code === '401') {
+              toastMsg(body)
               appTimeout(openSignIn, 1500)
             }
           }

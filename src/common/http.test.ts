@@ -4,6 +4,7 @@ import { mountApp as mount, quietHome, type MountOptions } from '../../test/harn
 
 const mountApp = (o: MountOptions) => mount({ screens: quietHome, ...o })
 import { apis } from './apis'
+import { toastMsg } from './answer'
 import { http, joinUrl, TransferError } from './http'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
@@ -172,11 +173,26 @@ describe('$apis', () => {
     expect(cb).toHaveBeenCalledWith({ code: 0, msg: '坏了' })
   })
 
-  it('gives a callback an envelope even for a body that is not a record', async () => {
-    await mountApp({ bare: true, handlers: [route.post('*/api/t/x', () => HttpResponse.text('oops'))] })
-    const cb = vi.fn((body: { code?: unknown }) => body.code)
+  it.each([
+    ['a text 200', () => HttpResponse.text('oops')],
+    ['an HTML 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    ['an empty body', () => new HttpResponse(null, { status: 200 })],
+  ])('gives a callback an envelope for %s and says once that the answer was malformed', async (_, answer) => {
+    const t = await mountApp({ bare: true, handlers: [route.post('*/api/t/x', answer)] })
+    // a screen that toasts every msg, as the registration does
+    const cb = vi.fn((body: { code?: unknown; msg?: unknown }) => toastMsg(body))
     await apis.request('/api/t/x', {}, '', cb)
-    expect(cb.mock.calls[0][0]).toMatchObject({ code: undefined, data: 'oops' })
+    expect(cb.mock.calls[0][0]).toMatchObject({ code: undefined })
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+  })
+
+  it('a 401 without a msg opens sign-in without an empty toast', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, storage: { token: 'keep' }, handlers: [answer({ code: 401 })] })
+    await apis.request('/api/t/x', {}, 'keep', () => undefined)
+    expect(t.toasts).toEqual([])
+    await t.settle(1500)
+    expect(t.route).toBe('pages/other/login')
   })
 
   it('ends for its caller on a transfer failure and takes the loading down', async () => {

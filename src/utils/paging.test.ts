@@ -53,6 +53,19 @@ describe('usePagedList', () => {
     expect(onFail).toHaveBeenCalledWith({ code: 0, msg: '失败' })
   })
 
+  it.each([
+    [1, [1, 2]],
+    ['1', [1, 2]],
+    [0, []],
+    ['ok', []],
+  ])('by default an answer with code %j is a page', async (code, rows) => {
+    const onFail = vi.fn()
+    const list = usePagedList<number>({ style: 'open', fetch: vi.fn().mockResolvedValue({ code, data: { data: [1, 2] } }), onFail })
+    await list.reload()
+    expect(list.rows.value).toEqual(rows)
+    expect(onFail).toHaveBeenCalledTimes(rows.length ? 0 : 1)
+  })
+
   it('survives a transfer failure and ends its loading', async () => {
     const list = usePagedList<number>({ style: 'open', fetch: vi.fn().mockRejectedValue(new Error('net')) })
     await list.reload()

@@ -2,7 +2,7 @@
 // 'has_more' (page + size, go on while has_more), 'total' (page alone, go on while rows < total)
 // and 'open' (page alone, always ask for the next page). Page 1 replaces the rows, later pages append.
 import { ref, shallowRef, type Ref } from 'vue'
-import { toastMsg } from '@/common/answer'
+import { succeeded, toastMsg } from '@/common/answer'
 import type { Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 
@@ -15,7 +15,7 @@ export interface PagedListOptions<Row> {
   size?: number
   /** asks the server for one page; the helper sends nothing itself */
   fetch: (page: number, size: number) => Promise<Answer | undefined>
-  /** whether an answer counts as success; default: code is the number 1 */
+  /** whether an answer counts as success; default: code 1, the number or the text */
   ok?: (res: Answer) => boolean
   /** what a failure shows; default: the server's msg as a toast */
   onFail?: (res: Answer) => void
@@ -41,7 +41,7 @@ export interface PagedList<Row> {
   canLoadMore: () => boolean
 }
 
-const defaultOk = (res: Answer) => res.code === 1
+const defaultOk = (res: Answer) => succeeded(res)
 const defaultFail = (res: Answer) => toastMsg(res)
 
 export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptions<Row>): PagedList<Row> {

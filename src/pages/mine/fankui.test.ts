@@ -40,6 +40,20 @@ describe('feedback form', () => {
   })
 
   it.each([
+    ['a success', { code: 1, msg: '' }, 'pages/mine/newsList'],
+    ['a refusal', { code: 0, msg: '' }, 'pages/mine/fankui'],
+  ])('%s without a msg shows no toast, not even a bare tick', async (_n, body, route) => {
+    vi.useFakeTimers()
+    const t = await form([mock.post('*/api/feedback/feedback', () => HttpResponse.json(body))])
+    await t.type('textarea', '物流太慢')
+    await t.tap('提交')
+    expect(t.toasts).toEqual([])
+    expect(t.toast).toBeNull()
+    await t.settle(600)
+    expect(t.route).toBe(route)
+  })
+
+  it.each([
     ['a refusal', () => fail('提交过于频繁'), '提交过于频繁'],
     ['a transfer failure', () => HttpResponse.error(), undefined],
   ])('after %s the text stays and the indicator goes', async (_n, answer, msg) => {

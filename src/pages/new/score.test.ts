@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http as mock } from 'msw'
+import { http as mock, HttpResponse } from 'msw'
 import { db } from '~standin/db'
 import { fail, ok } from '~standin/kit'
 import { resetAds } from '@/platform/ads'
@@ -350,5 +350,19 @@ describe('task hall: exchange', () => {
     expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2, 1])
     expect(t.requestsTo('/api/index/get_money')).toHaveLength(2)
     expect(document.querySelector('[data-score]')!.textContent).toBe('3520.20')
+  })
+
+  it('a success whose code is the text "1" closes the popup and reloads the same way', async () => {
+    vi.useFakeTimers()
+    const t = await hall({ handlers: [mock.post('*/api/index/duihuan', () => HttpResponse.json({ code: '1', msg: '兑换成功' }))] })
+    await bottom(t)
+    await t.tap(cards(t)[1].querySelector<HTMLElement>('[data-exchange]')!)
+    await t.tap(document.querySelector<HTMLElement>('[data-exchange-go]')!)
+    await keypad(t, '112233')
+    expect(lastToast(t)).toMatchObject({ title: '兑换成功', icon: 'none' })
+    await t.settle(600)
+    expect(document.querySelector<HTMLElement>('[data-exchange-popup]')!.style.display).toBe('none')
+    expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2, 1])
+    expect(t.requestsTo('/api/index/get_money')).toHaveLength(2)
   })
 })

@@ -182,6 +182,19 @@ describe('registering', () => {
     expect(t.toasts).toEqual(['该手机号已注册'])
   })
 
+  it.each([
+    ['an HTML 502', () => new HttpResponse('<html>Bad Gateway</html>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    ['a text 200', () => HttpResponse.text('ok')],
+  ])('%s shows the format message once and stays', async (_n, answer) => {
+    const t = await open('', { handlers: [mock.post('*/api/user/register', answer)] })
+    await fill(t, complete)
+    await t.tap('[data-agree]')
+    await t.tap('[data-register]')
+    expect(t.toasts).toEqual(['服务器响应格式错误'])
+    expect(t.toast).toMatchObject({ kind: 'toast', title: '服务器响应格式错误' })
+    expect(t.route).toBe('pages/other/register')
+  })
+
   it('a failed transfer hides the loading without a message and allows another try', async () => {
     const t = await open('', { handlers: [mock.post('*/api/user/register', () => HttpResponse.error())] })
     await fill(t, complete)
