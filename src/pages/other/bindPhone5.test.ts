@@ -45,6 +45,13 @@ describe('token withdrawal', () => {
     expect(lastToast(t)).toMatchObject({ title: '请输入正确的提取数量', icon: 'none' })
   })
 
+  it.each([['1.50'], ['0.0000001'], ['12345678901234567890'], ['007']])('quantity "%s" goes out and stays as typed', async (num) => {
+    const t = await form()
+    await fill(t, num, '112233')
+    expect(t.requestsTo('/api/user/tiqu')[0].body).toEqual({ num, code: '112233' })
+    expect((t.find('input[name=num]') as HTMLInputElement).value).toBe(num)
+  })
+
   it('the pay password is masked, digits only, six at most', async () => {
     const t = await form()
     await t.type('input[name=code]', '12a34567')
