@@ -61,11 +61,15 @@ test('fruits become tokens on the exchange form, and the first token is withdraw
   const out = page.locator(top)
   await expect(out).toHaveAttribute('data-route', 'pages/other/bindPhone5')
   await expect(out.locator('[data-balance]')).toHaveText('295.00')
-  await out.locator('input[name=num]').fill('45')
+  // the quantity goes out as typed, its trailing zero included
+  await out.locator('input[name=num]').fill('45.50')
   await out.locator('input[name=code]').fill('112233')
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/tiqu'))
   await out.getByText('确定提取').click()
+  expect(new URLSearchParams((await sent).postData() ?? '').get('num')).toBe('45.50')
   await expect(page.getByTestId('toast')).toHaveText('提取申请已提交')
-  await expect(out.locator('[data-balance]')).toHaveText('250.00')
+  await expect(out.locator('[data-balance]')).toHaveText('249.50')
+  await expect(out.locator('input[name=num]')).toHaveValue('45.50')
 })
 
 test('each ledger type opens its own rows under "记录"', async ({ page }) => {
