@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, delay, HttpResponse, type RequestHandler } from 'msw'
 import { fail, ok } from '~standin/kit'
 import { mountApp, type Harness } from '../../../test/harness'
@@ -17,6 +17,14 @@ const bottom = async (t: Harness) => {
   await t.settle()
 }
 const chosenTab = (t: Harness) => t.find('[data-tab].on')?.textContent
+
+// every wait below is a screen's own timer or a scripted delay: fake time runs them to the millisecond
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('team overview', () => {
   it('shows the upline, the figures and the verified members', async () => {
@@ -80,7 +88,9 @@ describe('team overview', () => {
     ])
     t.runtime.top.value!.fire('reachBottom')
     await t.tap('未实名认证')
-    await t.settle(100)
+    await t.settle(60)
+    // the late page did answer, after the new tab's
+    expect(sent(t, '/api/user/get_team_list')).toContainEqual({ page: 2, index: 0 })
     expect(cards(t).map((c) => c.querySelector('.member__name')!.textContent)).toEqual(['tab1-p1'])
   })
 
@@ -138,7 +148,10 @@ describe.each([TEAM, SEARCH])('%s without a stored token', (route) => {
     expect(t.storage('userInfo')).toBeFalsy()
     expect(t.route).toBe(route)
     expect(t.toasts).toContain('请先登录')
-    await t.settle(1600)
+    // sign-in comes 1500 ms after the 401 answer
+    await t.settle(1499)
+    expect(t.route).toBe(route)
+    await t.settle(1)
     expect(t.route).toBe('pages/other/login')
   })
 })
