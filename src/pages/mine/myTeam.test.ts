@@ -163,13 +163,18 @@ describe('team search', () => {
     expect(t.text()).toContain('暂无数据')
     await t.tap('[data-search]')
     expect(t.toast).toMatchObject({ title: '请输入搜索内容', icon: 'none' })
+    await t.press('input[name=sn]', 'Enter')
+    expect(t.toasts.filter((m) => m === '请输入搜索内容')).toHaveLength(2)
     expect(t.requestsTo('/api/user/get_team_lists')).toHaveLength(0)
   })
 
-  it('finds members by phone number, without a task line', async () => {
+  it.each([
+    ['the search icon', (t: Harness) => t.tap('[data-search]')],
+    ['Enter in the box', (t: Harness) => t.press('input[name=sn]', 'Enter')],
+  ])('%s finds members by phone number, without a task line', async (_n, search) => {
     const t = await open(SEARCH)
     await t.type('input[name=sn]', '1391')
-    await t.tap('[data-search]')
+    await search(t)
     expect(sent(t, '/api/user/get_team_lists')).toEqual([{ page: 1, sn: '1391' }])
     expect(cards(t).length).toBeGreaterThan(0)
     expect(cards(t).every((c) => c.textContent!.includes('1391'))).toBe(true)
