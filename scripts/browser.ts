@@ -20,7 +20,7 @@ export interface BrowserProbes {
   playwrightPath(): string
   /** how this user may install system packages: as root, through sudo without a password, or not at all */
   systemInstall(): 'root' | 'sudo' | undefined
-  /** runs a command with its output shown; true when it exits 0 */
+  /** runs an installer command; true when it exits 0 */
   run(cmd: string, args: string[], env?: Record<string, string>): boolean
   log(line: string): void
 }
@@ -95,7 +95,13 @@ export function machineProbes(log: (line: string) => void = (l) => console.error
       return spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0 ? 'sudo' : undefined
     },
     run(cmd, args, extra = {}) {
-      const res = spawnSync(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...extra } })
+      // the installers' own output stays out of sight: a failure ends in the one line saying what to install
+      const res = spawnSync(cmd, args, {
+        stdio: 'ignore',
+        env: { ...process.env, ...extra },
+        // a download that hangs on a closed network must not hold the tests up for ever
+        timeout: 10 * 60_000,
+      })
       return res.status === 0
     },
     log,
