@@ -1,7 +1,12 @@
-// Browser walks against the built app (`vite preview`) and its API stand-in, in Debian's Chromium.
-// Build first: `npm run build && npm run e2e` (npm test does both).
+// Browser walks against the built app (`vite preview`) and its API stand-in, in Chromium (CHROMIUM_PATH,
+// Debian's, or Playwright's own: scripts/browser.ts). Build first: `npm run build && npm run e2e` (npm test
+// does both, and installs a browser where none is).
 import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
+import { installedChromium } from './scripts/browser'
+
+// one line before any walk starts, instead of every walk failing on a missing executable
+const executablePath = installedChromium()
 
 const port = Number(process.env.E2E_PORT) || 4173
 const baseURL = `http://127.0.0.1:${port}`
@@ -13,7 +18,8 @@ export default defineConfig({
   fullyParallel: true,
   // the fault sweep is most of the walks: six browsers where the machine has the cores, never all of them
   workers: Math.max(2, Math.min(6, availableParallelism() - 2)),
-  forbidOnly: !!process.env.CI,
+  // a stray .only would quietly drop every other walk, on a laptop as much as in CI
+  forbidOnly: true,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: 'list',
@@ -27,7 +33,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -25,6 +25,8 @@ async function say(page: Page, text: string) {
 
 test.describe('chat between two members', () => {
   test('text, emoji, a picture and a voice message go across; read marks follow the peer', async ({ page, browser, baseURL, standin }) => {
+    // the recording's length is counted on the page's clock, which the hold below moves on
+    await page.clock.install()
     await chatSignIn(page, DEMO_MOBILE)
     await fakeMicrophone(page)
     const other = await otherContext(browser, standin.session, baseURL)
@@ -66,7 +68,7 @@ test.describe('chat between two members', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await expect(page.locator(`${top} [data-recording]`)).toContainText('正在录音')
-    await page.waitForTimeout(1800)
+    await page.clock.runFor(1800)
     await page.mouse.up()
     await expect(page.locator(`${top} [data-recording]`)).toHaveCount(0)
     await expect(pad).toHaveText('按住说话')
@@ -130,6 +132,8 @@ test.describe('chat between two members', () => {
   })
 
   test('a member without the speaking right is refused and nothing reaches the peer', async ({ page, browser, baseURL, standin }) => {
+    const sent: string[] = []
+    page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))))
     await chatSignIn(page, DEMO_MOBILE, 0)
     const other = await otherContext(browser, standin.session, baseURL)
     const peer = await other.newPage()
@@ -141,8 +145,13 @@ test.describe('chat between two members', () => {
     await say(page, '我想说话')
     await expect(page.getByTestId('toast')).toHaveText('体验礼包用户无权利发言')
     await expect(rows(page).filter({ hasText: '我想说话' })).toHaveCount(0)
-    await page.waitForTimeout(500)
-    await expect(rows(peer)).toHaveCount(before)
+    // an answer sent after the refusal reaches the member: a refused message that went out would have come first
+    await say(peer, '收到')
+    await expect(lastRow(page)).toContainText('收到')
+    expect(sent.length).toBeGreaterThan(0)
+    expect(sent.filter((f) => f.includes('我想说话'))).toEqual([])
+    await expect(rows(peer)).toHaveCount(before + 1)
+    await expect(rows(peer).filter({ hasText: '我想说话' })).toHaveCount(0)
     await other.close()
   })
 

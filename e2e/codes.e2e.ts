@@ -58,15 +58,44 @@ test('the line-code page shows the code, a QR picture of the line link, and copi
   await expect(register.locator('.reg__tab.on')).toHaveText('排线码注册')
 })
 
-test('before the line link has arrived "复制链接" copies nothing and says nothing', async ({ page }) => {
+test('before the line link has arrived "复制链接" copies nothing and says nothing', async ({ page, baseURL }) => {
+  // every copy and every toast, in order: whatever the early tap did comes before what the later one does
+  await page.addInitScript(() => {
+    const w = window as unknown as { __copies: string[]; __toasts: string[] }
+    w.__copies = []
+    w.__toasts = []
+    const write = navigator.clipboard.writeText.bind(navigator.clipboard)
+    navigator.clipboard.writeText = (text: string) => {
+      w.__copies.push(text)
+      return write(text)
+    }
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid=toast]')) {
+        const text = el.textContent ?? ''
+        if (w.__toasts.at(-1) !== text) w.__toasts.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
   await page.route('**/api/team/invite', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500))
+    await held
     await route.continue()
   })
   await page.goto('/pages/mine/InvitationsHaveGiftsPaixian')
-  await page.evaluate(() => navigator.clipboard.writeText('before'))
-  await page.locator(top).getByRole('button', { name: '复制链接' }).click()
-  await page.waitForTimeout(300)
-  await expect(page.getByTestId('toast')).toHaveCount(0)
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before')
+  const screen = page.locator(top)
+  const copy = screen.getByRole('button', { name: '复制链接' })
+  await copy.click()
+  await expect(screen.locator('[data-code]')).not.toHaveText('SH8K2Q')
+
+  release()
+  await expect(screen.locator('[data-code]')).toHaveText('SH8K2Q')
+  await copy.click()
+  await expect(page.getByTestId('toast')).toContainText('链接已复制成功')
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __copies: string[]; __toasts: string[] }
+    return { __copies: w.__copies, __toasts: w.__toasts }
+  })
+  expect(seen.__copies).toEqual([`${baseURL}/pages/other/register?scene=SH8K2Q&type=1`])
+  expect(seen.__toasts).toEqual(['链接已复制成功'])
 })

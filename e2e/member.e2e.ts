@@ -246,3 +246,25 @@ test('the member level shows the track and the conditions for the next level', a
   await expect(screen.locator('[data-marker]')).toHaveCSS('left', '30px')
   await expect(screen.locator('[data-rule]')).toHaveText([/有效直推人数\s*4\/3\s*√/, /大区\s*120\/50\s*√/, /小区\s*15\/20\s*×/])
 })
+
+test('the password and real-name forms\' "确定" and the sign-out buttons span the form', async ({ page }) => {
+  await page.request.post('/__standin/realname', { headers: { token }, data: { is_true: 0 } })
+  const width = page.viewportSize()!.width
+  for (const [route, label] of [
+    ['pages/other/bindPhone1', '确定'],
+    ['pages/other/bindPhone2', '确定'],
+    ['pages/other/bindPhone4?type=4', '确定'],
+    ['pages/mine/setting', '退出登录'],
+    ['pages/mine/setting1', '退出登录'],
+  ]) {
+    await page.goto('/' + route)
+    const box = (await page.locator(top).getByRole('button', { name: label }).boundingBox())!
+    // 40 units of the 750-unit design on either side
+    const margin = (40 * width) / 750
+    expect({ route, left: Math.round(box.x), width: Math.round(box.width) }).toEqual({
+      route,
+      left: Math.round(margin),
+      width: Math.round(width - 2 * margin),
+    })
+  }
+})

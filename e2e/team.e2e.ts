@@ -57,3 +57,22 @@ test('the team search finds members by phone number', async ({ page }) => {
   await screen.getByRole('button', { name: '返回' }).click()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/mine/myTeam')
 })
+
+test('Enter in the team search and in the bank search searches', async ({ page }) => {
+  await page.goto('/pages/mine/myTeamsear')
+  let screen = page.locator(top)
+  const number = '13910000000'
+  const box = screen.getByPlaceholder('请输入搜索手机号')
+  await box.fill(number)
+  await box.press('Enter')
+  await expect(screen.locator('[data-member]')).toHaveCount(1)
+  await expect(screen.locator('[data-member]').first()).toContainText(number)
+
+  await page.goto('/pages/other/rujin_lc_1')
+  screen = page.locator(top)
+  await expect(screen.locator('[data-bank]').first()).toBeVisible()
+  const banks = screen.getByRole('searchbox', { name: '银行名称' })
+  await banks.fill('浙江')
+  await banks.press('Enter')
+  await expect(screen.locator('[data-bank]')).toHaveText(['浙江民泰商业银行', '浙江泰隆商业银行', '浙江稠州商业银行'])
+})

@@ -7,6 +7,7 @@
 import { randomUUID } from 'node:crypto'
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium, type Page } from '@playwright/test'
+import { installedChromium } from './browser'
 import { DEMO_MOBILE } from '../standin/db'
 import { chatSignIn, fillHistory, pullDown, SECOND_ID } from '../e2e/chat-kit'
 
@@ -58,7 +59,7 @@ async function main() {
   try {
     await waitForServer()
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: installedChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     const context = await browser.newContext({ baseURL: BASE, viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })

@@ -5,6 +5,7 @@
 //   npm run bench:load            (BENCH_RUNS=9 for more loads, BENCH_PORT to move the server)
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { chromium, type Browser } from '@playwright/test'
+import { installedChromium } from './browser'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const PORT = Number(process.env.BENCH_PORT) || 4390
@@ -112,7 +113,7 @@ async function main() {
   try {
     await waitForServer(server)
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: installedChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
     const samples: Sample[] = []

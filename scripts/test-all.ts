@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
+import { ensureChromium, machineProbes } from './browser'
+import { caseOutcome, playwrightCounts, vitestCounts, type Counts } from './reports'
 
 const root = process.cwd()
 const reports = path.join(root, '.reports')
@@ -55,51 +57,9 @@ function readJson(file: string): unknown {
   }
 }
 
-/**
- * A runner that exits non-zero without a failing case (a file that does not load, an unhandled error,
- * a server that does not start) still adds one failure.
- */
-function caseStep(name: string, ok: boolean, seconds: number, counts: { passed: number; failed: number } | undefined) {
-  const c = counts ?? { passed: 0, failed: 0 }
-  let failed = c.failed
-  let detail = `${c.passed} passed, ${c.failed} failed`
-  if (!counts) detail = 'no report written'
-  if (!ok && failed === 0) {
-    failed = 1
-    detail += ' (the run itself failed)'
-  }
-  outcomes.push({ name, status: ok && failed === 0 ? 'passed' : 'failed', detail, passed: c.passed, failed, seconds })
-}
-
-interface VitestReport {
-  testResults?: { status?: string; assertionResults?: { status?: string }[] }[]
-}
-
-function vitestCounts(): { passed: number; failed: number } | undefined {
-  const r = readJson(vitestReport) as VitestReport | undefined
-  if (!r?.testResults) return undefined
-  let passed = 0
-  let failed = 0
-  for (const file of r.testResults) {
-    const cases = file.assertionResults ?? []
-    passed += cases.filter((a) => a.status === 'passed').length
-    const failedCases = cases.filter((a) => a.status === 'failed').length
-    // a file that failed to load has no cases: count it once
-    failed += failedCases || (file.status === 'failed' ? 1 : 0)
-  }
-  return { passed, failed }
-}
-
-interface PlaywrightReport {
-  stats?: { expected?: number; unexpected?: number; flaky?: number }
-  errors?: unknown[]
-}
-
-function playwrightCounts(): { passed: number; failed: number } | undefined {
-  const r = readJson(playwrightReport) as PlaywrightReport | undefined
-  if (!r?.stats) return undefined
-  const s = r.stats
-  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: (s.unexpected ?? 0) + (r.errors?.length ? 1 : 0) }
+function caseStep(name: string, ok: boolean, seconds: number, counts: Counts | undefined) {
+  const { passed, failed, detail } = caseOutcome(ok, counts)
+  outcomes.push({ name, status: failed === 0 ? 'passed' : 'failed', detail, passed, failed, seconds })
 }
 
 /** Browser test files, named as Playwright's testMatch names them. */
@@ -109,6 +69,14 @@ function hasSpecs(dir: string): boolean {
     e.isDirectory() ? hasSpecs(path.join(dir, e.name)) : /\.e2e\.ts$/.test(e.name),
   )
 }
+
+// The browser first: a machine that has none and cannot get one hears so now, not after the other steps.
+const browser = ensureChromium(machineProbes())
+if (!browser.ok) {
+  console.error(browser.message)
+  process.exit(1)
+}
+console.log(`Chromium for the browser tests: ${browser.path} (${browser.source})`)
 
 rmSync(vitestReport, { force: true })
 rmSync(playwrightReport, { force: true })
@@ -120,7 +88,7 @@ step('lint', 'eslint', ['.'])
 banner('unit and screen tests')
 {
   const { ok, seconds } = run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`])
-  caseStep('unit and screen tests', ok, seconds, vitestCounts())
+  caseStep('unit and screen tests', ok, seconds, vitestCounts(readJson(vitestReport)))
 }
 
 const built = step('build', 'vite', ['build'])
@@ -133,8 +101,11 @@ else if (!hasSpecs(path.join(root, 'e2e'))) {
   skipped('browser tests', 'no *.e2e.ts files in e2e/')
 } else {
   banner('browser tests')
-  const { ok, seconds } = run('playwright', ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport })
-  caseStep('browser tests', ok, seconds, playwrightCounts())
+  const { ok, seconds } = run('playwright', ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightReport,
+    CHROMIUM_PATH: browser.path,
+  })
+  caseStep('browser tests', ok, seconds, playwrightCounts(readJson(playwrightReport)))
 }
 
 const passed = outcomes.reduce((n, o) => n + o.passed, 0)

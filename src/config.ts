@@ -13,6 +13,12 @@ function sameOrigin(): string {
 /** By default an outside site is the small page the local stand-in serves for it, so the demo works offline. */
 const standinPage = (name: string) => `${sameOrigin()}/__standin/outside/${name}`
 
+/**
+ * The demo's receiving account (the stand-in's exchange). Only a build that talks to the stand-in shows it by
+ * default: one pointed at a real server shows the account it is given, or none.
+ */
+export const DEMO_RECEIVING_ACCOUNT = '15000012345678'
+
 export const config = {
   /** scheme and host of the operator's API server; by default the origin the app is served from */
   apiOrigin: setting('VITE_API_ORIGIN', '') || sameOrigin(),
@@ -21,7 +27,7 @@ export const config = {
   /** the rewarded-video / splash advertising slot */
   adSlot: setting('VITE_AD_SLOT', '1000000001'),
   /** the exchange's receiving account shown on the deposit guide */
-  receivingAccount: setting('VITE_RECEIVING_ACCOUNT', ''),
+  receivingAccount: setting('VITE_RECEIVING_ACCOUNT', setting('VITE_API_ORIGIN', '') ? '' : DEMO_RECEIVING_ACCOUNT),
   /** the payee of that account */
   receivingName: setting('VITE_RECEIVING_NAME', '澄江艺术品交易中心有限公司'),
   /** outside sites opened in the web page viewer */

@@ -34,16 +34,20 @@ describe('start-up', () => {
 
   it('signs the client and the calling plug-in in with stored credentials, then reports ready once', async () => {
     const sig = signatureFor('u7', config.imAppId)
-    const t = await mountApp({ storage: { userID: 'u7', userSig: sig } })
+    // bare: no launch hook, so the spy is in place before anything can report ready
+    const t = await mountApp({ bare: true, storage: { userID: 'u7', userSig: sig } })
     const store = useStore()
     const login = vi.spyOn(store, 'login')
+    expect(store.isLogin).toBe(false)
     initialization()
     initialization()
+    // the sign-in's round trip ends in ready; then nothing more may come
+    await vi.waitFor(() => expect(login).toHaveBeenCalled())
     await t.settle()
     expect((globals.$TUIKit as ChatClient).userID).toBe('u7')
     expect(requireNativePlugin(CALLING_PLUGIN)!.currentUser).toBe('u7')
     expect(store.isLogin).toBe(true)
-    expect(login.mock.calls.length).toBeLessThanOrEqual(1)
+    expect(login).toHaveBeenCalledTimes(1)
     expect(globals.$TUIKitTIM).toBe(TIM)
     expect(globals.$TUIKitEvent).toBe(TIM.EVENT)
   })

@@ -192,6 +192,15 @@ export class Harness {
     await settle()
   }
 
+  /** A key pressed in a field, as the keyboard sends it (keydown, then keyup). */
+  async press(selector: string, key: string, init: KeyboardEventInit = {}) {
+    const el = this.find(selector)
+    if (!el) throw new Error(`no element ${selector}`)
+    el.focus()
+    for (const type of ['keydown', 'keyup']) el.dispatchEvent(new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...init }))
+    await settle()
+  }
+
   /** the toast or loading shown now */
   get toast() {
     return feedback.slot

@@ -76,10 +76,10 @@ describe('$http', () => {
     expect(t.toast).toMatchObject({ icon: 'loading', mask: true, title: '' })
     // the store keeps handing out the old record until a refresh or sign-out
     expect(useStore().userInfo).toEqual({ id: 5 })
-    // the screen's own toast of msg takes the loading's place until the 200 ms are up
+    // a screen toasts msg as its callers do: that toast stays until the 200 ms are up, then goes with the push
     showToast({ title: first.msg, icon: 'none' })
-    expect(t.toast).toMatchObject({ title: '请登录' })
     await t.settle(199)
+    expect(t.toast).toMatchObject({ title: '请登录' })
     expect(t.stack).toEqual(['pages/tabbar/home'])
     await t.settle(10)
     expect(t.stack).toEqual(['pages/tabbar/home', 'pages/other/login'])

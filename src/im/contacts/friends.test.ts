@@ -1,6 +1,6 @@
 // The contact screens against the messaging service itself (in this process), with a second member on a
 // device of their own.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createChatDevice, type ChatClient } from '@/platform/chat'
 import { inProcessConnector } from '~standin/chat/inprocess'
 import { DEMO_CHAT_ID } from '~standin/chat/seed'
@@ -28,6 +28,10 @@ async function open(t: Harness, url: string) {
 
 const friendNames = (t: Harness) => [...t.root.querySelectorAll('[data-route] [data-friend]')].map((e) => e.textContent?.trim())
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('contacts on the messaging service', () => {
   it('a request from another member arrives, is accepted, and the new friend is listed', async () => {
     const t = await demoApp('pages/list')
@@ -38,11 +42,16 @@ describe('contacts on the messaging service', () => {
     })
 
     await t.tap('新的朋友')
+    const requests = t.route
     const row = [...t.root.querySelectorAll('[data-route] [data-request]')].find((r) => r.textContent?.includes('sunyang'))
     expect(row?.textContent).toContain('请求添加好友（我是孙阳）')
+    // the way back after "成功" is the screen's own 700 ms
+    vi.useFakeTimers()
     await t.tap(row!.querySelector<HTMLElement>('.requests__agree')!)
     expect(t.toasts).toContain('成功')
-    await t.settle(700)
+    await t.settle(699)
+    expect(t.route).toBe(requests)
+    await t.settle(1)
     expect(t.route).toBe('pages/list')
     expect(friendNames(t)).toContain('')
     expect((await sun.getFriendList()).data.map((f) => f.userID)).toContain(DEMO_CHAT_ID)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, delay, HttpResponse, type RequestHandler } from 'msw'
 import { fail, ok } from '~standin/kit'
 import { mountApp, type Harness } from '../../../test/harness'
@@ -17,6 +17,14 @@ const bottom = async (t: Harness) => {
   await t.settle()
 }
 const chosenTab = (t: Harness) => t.find('[data-tab].on')?.textContent
+
+// every wait below is a screen's own timer or a scripted delay: fake time runs them to the millisecond
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('team overview', () => {
   it('shows the upline, the figures and the verified members', async () => {
@@ -80,7 +88,9 @@ describe('team overview', () => {
     ])
     t.runtime.top.value!.fire('reachBottom')
     await t.tap('未实名认证')
-    await t.settle(100)
+    await t.settle(60)
+    // the late page did answer, after the new tab's
+    expect(sent(t, '/api/user/get_team_list')).toContainEqual({ page: 2, index: 0 })
     expect(cards(t).map((c) => c.querySelector('.member__name')!.textContent)).toEqual(['tab1-p1'])
   })
 
@@ -138,7 +148,10 @@ describe.each([TEAM, SEARCH])('%s without a stored token', (route) => {
     expect(t.storage('userInfo')).toBeFalsy()
     expect(t.route).toBe(route)
     expect(t.toasts).toContain('请先登录')
-    await t.settle(1600)
+    // sign-in comes 1500 ms after the 401 answer
+    await t.settle(1499)
+    expect(t.route).toBe(route)
+    await t.settle(1)
     expect(t.route).toBe('pages/other/login')
   })
 })
@@ -150,13 +163,18 @@ describe('team search', () => {
     expect(t.text()).toContain('暂无数据')
     await t.tap('[data-search]')
     expect(t.toast).toMatchObject({ title: '请输入搜索内容', icon: 'none' })
+    await t.press('input[name=sn]', 'Enter')
+    expect(t.toasts.filter((m) => m === '请输入搜索内容')).toHaveLength(2)
     expect(t.requestsTo('/api/user/get_team_lists')).toHaveLength(0)
   })
 
-  it('finds members by phone number, without a task line', async () => {
+  it.each([
+    ['the search icon', (t: Harness) => t.tap('[data-search]')],
+    ['Enter in the box', (t: Harness) => t.press('input[name=sn]', 'Enter')],
+  ])('%s finds members by phone number, without a task line', async (_n, search) => {
     const t = await open(SEARCH)
     await t.type('input[name=sn]', '1391')
-    await t.tap('[data-search]')
+    await search(t)
     expect(sent(t, '/api/user/get_team_lists')).toEqual([{ page: 1, sn: '1391' }])
     expect(cards(t).length).toBeGreaterThan(0)
     expect(cards(t).every((c) => c.textContent!.includes('1391'))).toBe(true)

@@ -108,12 +108,15 @@ describe('wallet', () => {
     expect(rows(t)).toHaveLength(1)
   })
 
-  it.each([[null], ['x'], [{ has_more: true, data: 'x' }], [{ has_more: false, data: [null, 3, row(1)] }]])(
-    'records data %j does not break the screen',
-    async (data) => {
-      const t = await open({ handlers: [mock.get('*' + RECORDS, json({ code: 1, msg: '', data: data as JsonBodyType }))] })
-      expect(rows(t).length).toBeLessThanOrEqual(1)
-      expect(t.find('[data-money]')?.textContent).toBe('1280.50')
-    },
-  )
+  it.each<[unknown, string[]]>([
+    [null, []],
+    ['x', []],
+    [{ has_more: true, data: 'x' }, []],
+    // the one record among the junk still shows
+    [{ has_more: false, data: [null, 3, row(1)] }, ['记录1 2026-12-02 10:00:00 +1.00']],
+  ])('records data %j does not break the screen', async (data, shown) => {
+    const t = await open({ handlers: [mock.get('*' + RECORDS, json({ code: 1, msg: '', data: data as JsonBodyType }))] })
+    expect(rows(t)).toEqual(shown)
+    expect(t.find('[data-money]')?.textContent).toBe('1280.50')
+  })
 })

@@ -45,6 +45,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   setCacheStore(null)
   setImageChooser(null)
   globals.$TUIKit = null
@@ -84,13 +85,18 @@ describe('profile settings: showing and editing', () => {
     expect(t.requestsTo('/api/user/get_info')).toHaveLength(3)
   })
 
-  it('a refused nickname changes nothing shown and asks nothing more', async () => {
-    const t = await settings()
-    await t.type('input[name=nickname]', '')
+  it.each([
+    ['with its msg', [], '', ['昵称不能为空']],
+    ['with an empty msg', [route.post('*/api/user/profile', () => json({ code: 0, msg: '', data: null }))], '新昵称', []],
+  ])('a refused nickname, %s: the stored one goes back in the box, the msg shows, nothing more is asked', async (_n, handlers, typed, toasts) => {
+    const t = await settings({ handlers })
+    await t.type('input[name=nickname]', typed)
     input(t, 'nickname').dispatchEvent(new Event('blur'))
     await t.settle()
+    expect(t.requestsTo('/api/user/profile').map((r) => r.body)).toEqual([{ nickname: typed }])
+    expect(input(t, 'nickname').value).toBe('硕禾会员8000')
+    expect(t.toasts).toEqual(toasts)
     expect(t.requestsTo('/api/user/get_info')).toHaveLength(1)
-    expect(t.toasts).toEqual([])
   })
 
   it.each([
@@ -187,6 +193,32 @@ describe('profile settings: cache', () => {
 })
 
 describe('profile settings: signing out', () => {
+  it('signing out while the nickname save is out: its answer asks nothing, and the member stays on the home tab', async () => {
+    vi.useFakeTimers()
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    const t = await settings({
+      screens: quietHome,
+      handlers: [
+        route.post('*/api/user/profile', async () => {
+          await held
+          return json({ code: 1, msg: '修改成功', data: null })
+        }),
+      ],
+    })
+    await t.type('input[name=nickname]', '新昵称')
+    // the tap on "退出登录" takes the focus from the field first
+    input(t, 'nickname').dispatchEvent(new Event('blur'))
+    await t.tap('[data-logout]')
+    expect(t.route).toBe('pages/tabbar/home')
+    answer()
+    // past the 200 ms after which a 401 would open sign-in
+    await t.settle(500)
+    expect(t.requestsTo('/api/user/profile')[0].headers.token).not.toBe('')
+    expect(t.requestsTo('/api/user/get_info')).toHaveLength(1)
+    expect(t.stack).toEqual(['pages/tabbar/home'])
+  })
+
   it('empties storage and the store record, signs the chat out and shows the home tab', async () => {
     const logout = vi.fn(() => Promise.resolve({ code: 0, data: {} }))
     globals.$TUIKit = { logout }

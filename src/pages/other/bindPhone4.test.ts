@@ -52,6 +52,31 @@ describe('real-name verification', () => {
     expect(JSON.stringify(t.storage('userInfo'))).not.toContain(ID)
   })
 
+  it('after a cold start the refreshed record fills the ID number the stored record lacks, not a field typed in', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    const t = await mountApp({
+      bare: true,
+      route: REAL + '?type=4',
+      signedIn: true,
+      // what storage keeps of the record: no ID number
+      storage: { userInfo: { id: 1, name: '张伟', is_true: 1 } },
+      handlers: [
+        route.post('*/api/user/get_info', async () => {
+          await held
+          return json({ code: 1, msg: '', data: { id: 1, name: '张伟伟', id_card: ID, is_true: 1 } })
+        }),
+      ],
+    })
+    expect(field(t, 'name').value).toBe('张伟')
+    expect(field(t, 'id_card').value).toBe('')
+    await t.type('input[name=name]', '李雷')
+    answer()
+    await t.settle()
+    expect(field(t, 'id_card').value).toBe(ID)
+    expect(field(t, 'name').value).toBe('李雷')
+  })
+
   it.each([
     ['', ID, '请输入真实姓名'],
     ['李雷', '', '请输入身份证号'],

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
+import { config, DEMO_RECEIVING_ACCOUNT } from '@/config'
 import { mountApp } from '../../../test/harness'
 
 vi.mock('@/config', async (importOriginal) => {
@@ -17,6 +18,7 @@ function clipboard(write = vi.fn().mockResolvedValue(undefined)) {
 
 afterEach(() => {
   Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+  config.receivingAccount = '15000098765432'
 })
 
 describe('deposit guide', () => {
@@ -57,5 +59,33 @@ describe('deposit guide', () => {
     expect(t.feedback.slot).toBeNull()
     expect(t.toasts).toEqual([])
     expect(t.text()).toContain('收款名：澄江艺术品交易中心有限公司')
+  })
+
+  it('without a receiving account there is no "复制" beside it; the payee\'s stays', async () => {
+    config.receivingAccount = ''
+    const write = clipboard()
+    const t = await mountApp({ bare: true, signedIn: true, route: ROUTE })
+    expect(t.find('[data-copy=account]')).toBeNull()
+    await t.tap('[data-copy=payee]')
+    expect(write.mock.calls).toEqual([['澄江艺术品交易中心有限公司']])
+  })
+})
+
+describe('the receiving account setting', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    ['the demo on the stand-in', {}, DEMO_RECEIVING_ACCOUNT],
+    ['the setting on the stand-in', { VITE_RECEIVING_ACCOUNT: '1234567890' }, '1234567890'],
+    ['a real server without the setting', { VITE_API_ORIGIN: 'https://api.example.test' }, ''],
+    ['a real server with it', { VITE_API_ORIGIN: 'https://api.example.test', VITE_RECEIVING_ACCOUNT: '1234567890' }, '1234567890'],
+  ])('%s', async (_n, env: Record<string, string>, shown) => {
+    vi.stubEnv('VITE_API_ORIGIN', '')
+    vi.stubEnv('VITE_RECEIVING_ACCOUNT', '')
+    for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
+    // the settings are read when the module is first evaluated
+    vi.resetModules()
+    const real = await vi.importActual<typeof import('@/config')>('@/config')
+    expect(real.config.receivingAccount).toBe(shown)
   })
 })

@@ -45,4 +45,14 @@ describe('signing bank list', () => {
     await t.tap('搜索')
     expect(rows(t)).toEqual([])
   })
+
+  it('Enter in the box searches; an Enter that ends a character composition does not', async () => {
+    const t = await open()
+    await t.type('input[name=nr]', '浙江')
+    await t.press('input[name=nr]', 'Enter', { isComposing: true })
+    expect(t.requestsTo(BANKS)).toHaveLength(1)
+    await t.press('input[name=nr]', 'Enter')
+    expect(t.requestsTo(BANKS).map((r) => r.body)).toEqual([{ nr: '' }, { nr: '浙江' }])
+    expect(rows(t)).toEqual(['浙江民泰商业银行', '浙江泰隆商业银行', '浙江稠州商业银行'])
+  })
 })

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as route, HttpResponse } from 'msw'
 import { config } from '@/config'
@@ -57,8 +58,13 @@ describe('member centre: header', () => {
     expect(badges(t)).toEqual({ 待付款: null, 待发货: '12', 待收货: '3', 已完成: null })
   })
 
-  it('without a record (or without an id): default picture, "登录/注册", empty balance, no badges, no mark', async () => {
-    const t = await centre({ handlers: [userInfoIs(null)] })
+  it.each([
+    ['without a record', null],
+    // everything else a signed-in record carries, but no id
+    ['with a record without an id', { avatar: '/a.png', is_true: 1, nickname: '无号', money: '9.00', states_arr: { wzf_cnt: 4, dfh_cnt: 2 } }],
+    ['with an empty id', { id: '', is_true: 0, money: '1.00', states_arr: { ywc_cnt: 1 } }],
+  ])('%s: default picture, "登录/注册", empty balance, no badges, no mark', async (_n, record) => {
+    const t = await centre({ handlers: [userInfoIs(record)] })
     expect(t.find('[data-default-avatar]')).not.toBeNull()
     expect(t.find('[data-login]')!.textContent).toContain('登录/注册')
     expect(t.find('[data-money]')!.textContent).toBe('')
@@ -149,6 +155,18 @@ describe('member centre: links', () => {
     await t.tap(target)
     expect(t.route).toBe(path)
     expect(t.runtime.top.value!.query).toEqual(query)
+  })
+
+  it('every icon on the screen is one the kit draws', async () => {
+    const kit = new Set(
+      [...readFileSync('node_modules/vant/es/icon/index.css', 'utf8').matchAll(/\.van-icon-([\w-]+):before/g)].map((m) => m[1]),
+    )
+    const t = await centre()
+    const named = [...t.screen().querySelectorAll('.van-icon')].flatMap((e) =>
+      [...e.classList].filter((c) => c.startsWith('van-icon-')).map((c) => c.slice('van-icon-'.length)),
+    )
+    expect(named.length).toBeGreaterThan(20)
+    expect(named.filter((n) => !kit.has(n))).toEqual([])
   })
 
   it('the outside sites reach the viewer whole: it decodes the address back to the setting', async () => {
