@@ -130,6 +130,27 @@ describe('navigation refusals', () => {
   })
 })
 
+describe('the title bar’s back', () => {
+  it.each([
+    ['a product opened from a link', DETAIL],
+    ['a list with pull-down refresh', 'pages/mine/newsList'],
+  ])('on %s with nothing below leads to the storefront', async (_name, route) => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route, screens: screens(log) })
+    expect(t.stack).toEqual([route])
+    await t.tap('.rt-bar__back')
+    expect(t.stack).toEqual([HOME])
+    expect(log).toEqual(expect.arrayContaining(['home:show']))
+  })
+
+  it('is drawn on the top screen only', async () => {
+    const t = await mountApp({ bare: true, route: 'pages/mine/newsList', screens: screens([]) })
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    expect([...t.root.querySelectorAll('.rt-page')].filter((p) => p.querySelector('.rt-bar__back')).map((p) => p.getAttribute('data-route'))).toEqual([DETAIL])
+  })
+})
+
 describe('the stack', () => {
   it('hands the query over exactly as written', async () => {
     const seen: Record<string, unknown>[] = []

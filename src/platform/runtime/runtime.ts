@@ -165,6 +165,12 @@ export class Runtime {
     return Promise.resolve()
   }
 
+  /** Back one screen, or to the home tab from a lone screen: no screen is a dead end. */
+  back(): Promise<void> {
+    if (this.stack.length > 1) return this.navigateBack(1)
+    return this.switchTab('/' + entryRoute)
+  }
+
   setTitle(title: string) {
     const top = this.top.value
     if (top) top.title.value = title
