@@ -1,5 +1,5 @@
 import { defineComponent, h, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../test/harness'
 import {
   navigateBack,
@@ -148,6 +148,31 @@ describe('the title bar’s back', () => {
     await navigateTo({ url: '/' + DETAIL })
     await t.settle()
     expect([...t.root.querySelectorAll('.rt-page')].filter((p) => p.querySelector('.rt-bar__back')).map((p) => p.getAttribute('data-route'))).toEqual([DETAIL])
+  })
+})
+
+describe('a screen whose code fails to load', () => {
+  it('says so with a retry, and the retry loads it and runs its hooks', async () => {
+    const log: Log = []
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = await mountApp({ bare: true, screens: screens(log), loadFails: { [DETAIL]: 2 } })
+    await navigateTo({ url: '/' + DETAIL + '?id=7' })
+    await t.settle()
+    const notice = () => t.find('[data-route="' + DETAIL + '"] [data-load-failed]')
+    expect(notice()?.textContent).toContain('页面加载失败，请检查网络后重试')
+    expect(log).not.toContain('detail:load')
+
+    await t.tap('重试')
+    // still offline: the notice stays for another try
+    expect(notice()).not.toBeNull()
+    await t.tap('重试')
+    expect(notice()).toBeNull()
+    expect(log.slice(-2)).toEqual(['detail:load', 'detail:show'])
+    expect(t.find('[data-route="' + DETAIL + '"] .count')).not.toBeNull()
+    // the title bar and its back stayed usable the whole time
+    await t.tap('.rt-bar__back')
+    expect(t.stack).toEqual([HOME])
+    warn.mockRestore()
   })
 })
 
