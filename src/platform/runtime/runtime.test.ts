@@ -307,6 +307,21 @@ describe('bars', () => {
     expect(tabs()[3].style.color).toBe('rgb(150, 122, 255)')
     expect(tabs()[0].style.color).toBe('rgb(102, 102, 102)')
   })
+
+  it('keeps the drawing of a selected icon: lines inside its filled shape take the bar’s colour', async () => {
+    const t = await mountApp({ bare: true, route: 'pages/new/score', screens: { ...screens([]), 'pages/new/score': probe('task', []) } })
+    const paths = (i: number) => [...t.root.querySelectorAll('.rt-tab')[i].querySelectorAll('path')]
+    const [shape, lines] = paths(2)
+    expect(shape.getAttribute('fill')).toBe('currentColor')
+    expect(lines.getAttribute('stroke')).toBe('#ffffff')
+    // unselected, the same lines are drawn as the outline is
+    await switchTab({ url: '/' + HOME })
+    await t.settle()
+    expect(paths(2).map((p) => [p.getAttribute('fill'), p.getAttribute('stroke')])).toEqual([
+      ['none', 'currentColor'],
+      ['none', 'currentColor'],
+    ])
+  })
 })
 
 /** what the kit's pull indicator shows */
