@@ -70,3 +70,32 @@ test.describe('on an Android phone', () => {
   expect(atTop).toEqual([true, true])
 })
 })
+
+test('the selected "任务中心" tab icon keeps its drawing: the lines inside its filled shape still show', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/new/score')
+  await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/new/score')
+  const tab = page.locator('.rt-tab--on', { hasText: '任务中心' })
+  await expect(tab).toBeVisible()
+  // the icon as painted: the share of its pixels in the bar's own colour, inside the icon's filled shape
+  const light = await tab.locator('svg').evaluate(async (svg) => {
+    const copy = svg.cloneNode(true) as SVGSVGElement
+    copy.setAttribute('color', getComputedStyle(svg).color)
+    copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg')
+    const img = new Image()
+    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(copy.outerHTML)
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 96
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#967aff'
+    g.fillRect(0, 0, 96, 96)
+    g.drawImage(img, 0, 0, 96, 96)
+    // the shape's inside (x 6..18, y 3..21 of 24), kept clear of its outline
+    const { data } = g.getImageData(32, 20, 32, 56)
+    let white = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) white++
+    return white / (data.length / 4)
+  })
+  expect(light).toBeGreaterThan(0.05)
+})
