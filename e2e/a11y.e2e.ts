@@ -42,7 +42,11 @@ for (const r of built) {
     // the screen's first answers are in and nothing is loading any more
     await page.waitForLoadState('networkidle')
     await expect(page.locator('.fb-toast--loading')).toHaveCount(0)
-    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      // an outside page framed without scripts cannot be checked from within; it is not the app's own
+      .exclude('iframe:not([sandbox~="allow-scripts"])')
+      .analyze()
     const findings = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({

@@ -7,6 +7,8 @@ import { test as base, expect, type ConsoleMessage, type Page } from '@playwrigh
 const BENIGN: ((m: ConsoleMessage) => boolean)[] = [
   // the browser asks for /favicon.ico on its own
   (m) => m.location().url.endsWith('/favicon.ico'),
+  // a test's init scripts run in every frame; a page of the app's origin is framed without scripts
+  (m) => m.text().startsWith('Blocked script execution in') && m.text().includes("the document's frame is sandboxed"),
 ]
 
 export interface Standin {
@@ -66,7 +68,7 @@ export async function signIn(page: Page): Promise<string> {
   const { data } = (await res.json()) as { data: { token: string } }
   // the app's own document only: framed outside pages may not touch storage
   await page.addInitScript((token) => {
-    if (window === window.top) localStorage.setItem('token', JSON.stringify(token))
+    if (window === window.top && location.protocol.startsWith('http')) localStorage.setItem('token', JSON.stringify(token))
   }, data.token)
   return data.token
 }

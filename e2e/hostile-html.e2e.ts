@@ -36,6 +36,14 @@ const PAYLOADS: [string, string][] = [
   ['an svg in a select', `<select><template><svg><img src=x onerror="${RUN}"></svg></template></select>`],
 ]
 
+// Markup that, drawn as it stands, would take the app over: a layer over every screen and its back
+// control, and a link that replaces the app with another site when tapped.
+const ESCAPES: [string, string][] = [
+  ['a fixed layer over the whole app', '<div data-escape style="position:fixed;inset:0;z-index:99999;background:#f00">遮住</div>'],
+  ['a sticky layer', '<div data-escape style="position:sticky;top:0;z-index:99999;height:2000px;margin-top:-1000px;background:#f00">粘住</div>'],
+  ['a link to another site', '<a data-escape href="http://evil.example/">外站链接</a>'],
+]
+
 // Harmless markup that must still show beside each payload.
 const HARMLESS = '<p data-safe>一段商品说明</p><p><b data-safe-bold>加粗</b></p><img data-safe-pic src="/__standin/files/avatar.svg" alt="图">'
 
@@ -118,6 +126,18 @@ const PATHS: HtmlPath[] = [
       await over(page, `/pages/other/richText?title=${encodeURIComponent('公告')}&id=1`)
     },
   },
+  ...[
+    ['the notice', 'pages/mine/newDetails', '/api/msg/detail', 101],
+    ['the help article', 'pages/mine/newDetails1', '/api/msg/detail1', 201],
+  ].map(([name, route, api, id]) => ({
+    name: String(name),
+    route: String(route),
+    box: `[data-route="${route}"] [data-detail]`,
+    async show(page: Page, html: string) {
+      await withContent(page, String(api), html)
+      await over(page, `/${route}?id=${id}`)
+    },
+  })),
   {
     name: 'a banner article',
     route: 'pages/other/richText1',
@@ -184,6 +204,48 @@ for (const path of PATHS) {
         expect(foreign, `${name}: a request left the app`).toEqual([])
         await expect(page.locator('[data-route]'), `${name}: the screen was left`).toHaveAttribute('data-route', path.route)
         expect(new URL(page.url()).origin, `${name}: the page was left`).toBe(new URL(baseURL!).origin)
+      })
+    }
+  })
+}
+
+for (const path of PATHS) {
+  test(`${path.name}: what it draws stays in its box and its links lead nowhere`, async ({ page, context, baseURL }) => {
+    test.setTimeout(60_000)
+    const foreign: string[] = []
+    context.on('request', (r) => {
+      if (!r.url().startsWith(baseURL!) && !r.url().startsWith('data:') && !r.url().startsWith('about:')) foreign.push(r.url())
+    })
+    context.on('page', (p) => foreign.push(`a new window: ${p.url()}`))
+    await signIn(page)
+    await page.addInitScript(() => {
+      window.__appTest = {}
+    })
+    await page.goto('/pages/home/judge?type=1')
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/home/judge')
+
+    for (const [name, payload] of ESCAPES) {
+      await test.step(name, async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' })
+        await path.show(page, HARMLESS + payload + '<p data-after>之后的段落</p>')
+        const box = page.locator(path.box)
+        const escape = box.locator('[data-escape]')
+        await expect(box.locator('[data-after]'), `${name}: the markup after it`).toHaveText('之后的段落')
+        await expect(escape).toHaveCount(1)
+
+        // nothing of it is painted over the screen's back control, outside its box
+        const back = (await page.locator('[data-route] .rt-bar__back').boundingBox())!
+        const onBack = await page.evaluate(
+          ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-escape]'),
+          [back.x + back.width / 2, back.y + back.height / 2],
+        )
+        expect(onBack, `${name}: it covers the back control`).toBe(false)
+
+        await escape.click({ force: true })
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        expect(foreign, `${name}: a request left the app`).toEqual([])
+        await expect(page.locator('[data-route]'), `${name}: the screen was left`).toHaveAttribute('data-route', path.route)
+        expect(new URL(page.url()).origin, `${name}: the app was replaced`).toBe(new URL(baseURL!).origin)
       })
     }
   })

@@ -42,6 +42,8 @@ export interface MountOptions {
   screens?: Record<string, Component>
   /** a stack kept in the browser's history to rebuild, as after a reload (in place of `route`) */
   restore?: StackEntry[]
+  /** how many times the code of a route fails to load before it loads, as offline */
+  loadFails?: Record<string, number>
 }
 
 /** For tests of the shell itself: an empty storefront that asks the server nothing. */
@@ -98,7 +100,14 @@ export async function mountApp(opts: MountOptions = {}) {
   server.events.on('request:start', onRequest)
 
   const screens = opts.screens ?? {}
-  const { app, runtime } = buildApp((path) => (screens[path] ? Promise.resolve(screens[path]) : loadScreen(path)))
+  const fails = { ...(opts.loadFails ?? {}) }
+  const { app, runtime } = buildApp((path) => {
+    if (fails[path] > 0) {
+      fails[path]--
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    }
+    return screens[path] ? Promise.resolve(screens[path]) : loadScreen(path)
+  })
   if (opts.bare) runtime.appHooks = {}
   const el = document.createElement('div')
   document.body.appendChild(el)

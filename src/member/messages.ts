@@ -4,7 +4,6 @@ import { http, type Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform/runtime'
 import { usePagedList } from '@/utils/paging'
-import { sanitizeHtml } from '@/utils/html'
 
 /** One row of the notice list. */
 export interface MessageItem {
@@ -67,7 +66,8 @@ export function useMessageList<Row>(path: string) {
 }
 
 /**
- * The sanitised HTML of one notice or help article; empty on a refusal or no answer, without a message.
+ * The server's HTML of one notice or help article, for the rich-text box that sanitises it; empty on a
+ * refusal or no answer, without a message.
  */
 export async function fetchMessageHtml(path: string, id: string | undefined): Promise<string> {
   let res: unknown
@@ -77,5 +77,5 @@ export async function fetchMessageHtml(path: string, id: string | undefined): Pr
     return ''
   }
   if (!isRecord(res) || res.code !== 1 || !isRecord(res.data)) return ''
-  return sanitizeHtml(res.data.content)
+  return typeof res.data.content === 'string' ? res.data.content : ''
 }

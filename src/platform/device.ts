@@ -72,6 +72,16 @@ export function isWebAddress(url: unknown): url is string {
   }
 }
 
+/** Whether a web address is served from the app's own origin. */
+export function isAppOrigin(url: string): boolean {
+  if (typeof location === 'undefined') return false
+  try {
+    return new URL(url).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
 /** Opens a web address in a window outside the app's screens; only http(s) addresses are opened. */
 export function openURL(url: string): boolean {
   if (!isWebAddress(url) || typeof window === 'undefined') return false

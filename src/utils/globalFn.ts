@@ -7,7 +7,7 @@ import { useStore } from '@/common/store'
 import { isRecord, type UserInfo } from '@/common/types'
 import { makePhoneCall as dial, setClipboardData, shareContent } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
-import { getStackSize, navigateBack, navigateTo, switchTab, type ShareCard } from '@/platform/runtime'
+import { navigateTo, type ShareCard } from '@/platform/runtime'
 import { useRuntime } from '@/platform/runtime/runtime'
 import { getStorageSync } from '@/platform/storage'
 
@@ -21,8 +21,7 @@ export function pageJumps(url: string, needLogin = false): Promise<void> {
 
 /** Back one screen, or to the home tab when this screen is alone. */
 export function pageBack(): Promise<void> {
-  if (getStackSize() > 1) return navigateBack({ delta: 1 }).catch(quiet)
-  return switchTab({ url: '/pages/tabbar/home' }).catch(quiet)
+  return useRuntime().back().catch(quiet)
 }
 
 /** Refreshes the user record and the level; callers do not wait for it. */

@@ -23,3 +23,19 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(v)).toBe('')
   })
 })
+
+describe('links in server HTML', () => {
+  it.each([
+    ['a plain link', '<a href="http://evil.example/" target="_top" ping="http://evil.example/p">外站</a>', 'a'],
+    ['a link of the app', '<a href="/pages/tabbar/mine">我的</a>', 'a'],
+    ['an SVG link', '<svg><a href="http://evil.example/" xlink:href="http://evil.example/"><text>点</text></a></svg>', 'a'],
+    ['an image map area', '<map name="m"><area href="http://evil.example/" alt="区"></map>', 'area'],
+  ])('%s keeps its text and leads nowhere', (_n, html, tag) => {
+    const el = parse(sanitizeHtml(html)).querySelector(tag)!
+    expect(el.getAttributeNames().filter((a) => /href|target|ping/.test(a))).toEqual([])
+  })
+
+  it('leaves the text of a link in place', () => {
+    expect(parse(sanitizeHtml('<p>见<a href="http://x.test/">说明</a>。</p>')).textContent).toBe('见说明。')
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { packageAddress, webViewAddress, webViewAddressFromQuery } from './url'
+import { packageAddress, webViewAddress, webViewAddressFromQuery, webViewSandbox } from './url'
 
 const pay = 'https://pay.test/cashier?order=8&sign=a%2Bb&next=x'
 
@@ -42,5 +42,25 @@ describe('package addresses', () => {
     ['nothing', undefined, ''],
   ])('%s', (_n, url, expected) => {
     expect(packageAddress(url)).toBe(expected)
+  })
+})
+
+describe('web view sandbox', () => {
+  const has = (sandbox: string, token: string) => sandbox.split(' ').includes(token)
+
+  it('lets an outside page run its scripts on its own origin', () => {
+    const s = webViewSandbox(pay)
+    expect(['allow-scripts', 'allow-same-origin', 'allow-forms'].every((t) => has(s, t))).toBe(true)
+  })
+
+  it.each([
+    ['a page of the app', location.origin + '/__standin/pay/8'],
+    ['the app itself', location.origin + '/pages/tabbar/mine'],
+  ])('never lets %s both run scripts and keep the app’s origin', (_n, url) => {
+    const s = webViewSandbox(url)
+    expect(has(s, 'allow-scripts') && has(s, 'allow-same-origin')).toBe(false)
+    // its forms still send: the payment page is one
+    expect(has(s, 'allow-forms')).toBe(true)
+    expect(has(s, 'allow-top-navigation')).toBe(false)
   })
 })

@@ -1,13 +1,17 @@
 // Which outside addresses the app's web views and download links may follow.
 import { config } from '@/config'
-import { isWebAddress, userAgent } from '@/platform/device'
+import { isAppOrigin, isWebAddress, userAgent } from '@/platform/device'
 import { decodeQueryValue } from './query'
 
 /**
  * What an embedded outside page may do: run its scripts, send its forms, keep its own origin (payment
  * pages keep their session in cookies) and open the provider's windows. Nothing else: no top navigation.
+ * A page of the app's own origin gets no scripts: with its origin kept, a script of it could read the
+ * member's storage and drive the app.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+export function webViewSandbox(url: string): string {
+  return isAppOrigin(url) ? 'allow-forms allow-same-origin allow-popups' : 'allow-scripts allow-forms allow-same-origin allow-popups'
+}
 
 /** The address a web view may show, or '' (an empty view) for anything but http(s). */
 export function webViewAddress(url: unknown): string {

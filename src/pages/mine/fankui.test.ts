@@ -24,9 +24,13 @@ describe('feedback form', () => {
     expect(t.requestsTo('/api/feedback/feedback')).toHaveLength(0)
   })
 
-  it('sends the text behind "提交中...", toasts the answer and goes back 600 ms later', async () => {
+  it.each([
+    ['over the notice list', form, 'pages/mine/newsList'],
+    // opened from a link or a reload, with nothing below: it closes to the storefront
+    ['alone', () => mountApp({ bare: true, signedIn: true, route: 'pages/mine/fankui' }), 'pages/tabbar/home'],
+  ])('opened %s, it sends the text behind "提交中...", toasts the answer and goes back 600 ms later', async (_n, open, back) => {
     vi.useFakeTimers()
-    const t = await form()
+    const t = await open()
     await t.type('textarea', '希望增加夜间模式')
     await t.tap('提交')
     expect(t.feedback.history).toContainEqual({ kind: 'loading', title: '提交中...', mask: true })
@@ -36,7 +40,8 @@ describe('feedback form', () => {
     await t.settle(599)
     expect(t.route).toBe('pages/mine/fankui')
     await t.settle(1)
-    expect(t.route).toBe('pages/mine/newsList')
+    expect(t.route).toBe(back)
+    expect(t.stack).toEqual([back])
   })
 
   it.each([

@@ -8,7 +8,8 @@ describe('privacy policy view', () => {
     const frame = t.find('iframe')!
     expect(frame.getAttribute('src')).toBe(privacyPolicyUrl)
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer')
-    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
+    // the demo's page is served by the app's own origin: framed without scripts
+    expect(frame.getAttribute('sandbox')).toBe('allow-forms allow-same-origin allow-popups')
     expect(t.find('.rt-bar__title')?.textContent).toBe('隐私协议')
   })
 })

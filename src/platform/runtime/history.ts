@@ -1,5 +1,6 @@
 // The address bar mirrors the stack: one history entry per screen, the browser's back is a runtime back.
-// Each entry also keeps the stack up to its screen, so a reload rebuilds the same stack.
+// Each entry also keeps the stack up to its screen, so a reload rebuilds the same stack, and its depth,
+// by which the mirror finds its place among entries others added.
 import type { Runtime, StackEntry } from './runtime'
 import { routeUrl } from './url'
 
@@ -33,6 +34,13 @@ export function startFromHistory(runtime: Runtime, win: Window = window) {
   runtime.launch(here.slice(1))
 }
 
+/** The part of the browser's navigation list the mirror uses. */
+interface NavigationList {
+  currentEntry: { index: number } | null
+  entries(): { key: string }[]
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> }
+}
+
 function depthOf(state: unknown): number {
   const s = state as EntryState | null
   return s && s.rt === 1 && typeof s.depth === 'number' ? s.depth : -1
@@ -51,6 +59,19 @@ export function syncHistory(runtime: Runtime, win: Window = window): () => void 
   }
   const stateAt = (i: number): EntryState => ({ rt: 1, depth: i, stack: runtime.entries().slice(0, i + 1) })
 
+  // Where the browser has it, the navigation list counts the app's own entries only: a jump by it skips
+  // the entries of a framed page's navigation (which change nothing the member sees) and lands at once.
+  const nav = (win as { navigation?: NavigationList }).navigation
+  function jump(delta: number) {
+    const at = nav?.currentEntry?.index ?? -1
+    const to = at >= 0 ? nav!.entries()[at + delta] : undefined
+    if (to) {
+      const t = nav!.traverseTo(to.key)
+      t.committed.catch(() => undefined)
+      t.finished.catch(() => undefined)
+    } else h.go(delta)
+  }
+
   function go(delta: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
@@ -61,7 +82,7 @@ export function syncHistory(runtime: Runtime, win: Window = window): () => void 
         clearTimeout(timer)
         resolve()
       }
-      h.go(delta)
+      jump(delta)
     })
   }
 
@@ -75,7 +96,14 @@ export function syncHistory(runtime: Runtime, win: Window = window): () => void 
       do {
         again = false
         const target = Math.max(0, runtime.stack.length - 1)
-        if (depth > target) await go(target - depth)
+        // Entries this mirror did not make (a framed page's own navigation) sit between ours, so a jump
+        // may land short: where it landed is the depth kept in that entry's state. Jump again from there.
+        for (let tries = 0; depth > target && tries < 8; tries++) {
+          await go(target - depth)
+          const landed = depthOf(h.state)
+          if (landed < 0) break
+          depth = landed
+        }
         depth = Math.min(depth, target)
         h.replaceState(stateAt(depth), '', urlAt(depth))
         while (depth < target) {

@@ -1,5 +1,5 @@
 import { defineComponent, h, ref } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../test/harness'
 import {
   navigateBack,
@@ -127,6 +127,52 @@ describe('navigation refusals', () => {
     await t.settle()
     expect(t.stack).toEqual([HOME])
     expect(log).toContain('login:unload')
+  })
+})
+
+describe('the title bar’s back', () => {
+  it.each([
+    ['a product opened from a link', DETAIL],
+    ['a list with pull-down refresh', 'pages/mine/newsList'],
+  ])('on %s with nothing below leads to the storefront', async (_name, route) => {
+    const log: Log = []
+    const t = await mountApp({ bare: true, route, screens: screens(log) })
+    expect(t.stack).toEqual([route])
+    await t.tap('.rt-bar__back')
+    expect(t.stack).toEqual([HOME])
+    expect(log).toEqual(expect.arrayContaining(['home:show']))
+  })
+
+  it('is drawn on the top screen only', async () => {
+    const t = await mountApp({ bare: true, route: 'pages/mine/newsList', screens: screens([]) })
+    await navigateTo({ url: '/' + DETAIL })
+    await t.settle()
+    expect([...t.root.querySelectorAll('.rt-page')].filter((p) => p.querySelector('.rt-bar__back')).map((p) => p.getAttribute('data-route'))).toEqual([DETAIL])
+  })
+})
+
+describe('a screen whose code fails to load', () => {
+  it('says so with a retry, and the retry loads it and runs its hooks', async () => {
+    const log: Log = []
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = await mountApp({ bare: true, screens: screens(log), loadFails: { [DETAIL]: 2 } })
+    await navigateTo({ url: '/' + DETAIL + '?id=7' })
+    await t.settle()
+    const notice = () => t.find('[data-route="' + DETAIL + '"] [data-load-failed]')
+    expect(notice()?.textContent).toContain('页面加载失败，请检查网络后重试')
+    expect(log).not.toContain('detail:load')
+
+    await t.tap('重试')
+    // still offline: the notice stays for another try
+    expect(notice()).not.toBeNull()
+    await t.tap('重试')
+    expect(notice()).toBeNull()
+    expect(log.slice(-2)).toEqual(['detail:load', 'detail:show'])
+    expect(t.find('[data-route="' + DETAIL + '"] .count')).not.toBeNull()
+    // the title bar and its back stayed usable the whole time
+    await t.tap('.rt-bar__back')
+    expect(t.stack).toEqual([HOME])
+    warn.mockRestore()
   })
 })
 
@@ -260,6 +306,21 @@ describe('bars', () => {
     expect(t.route).toBe(MINE)
     expect(tabs()[3].style.color).toBe('rgb(150, 122, 255)')
     expect(tabs()[0].style.color).toBe('rgb(102, 102, 102)')
+  })
+
+  it('keeps the drawing of a selected icon: lines inside its filled shape take the bar’s colour', async () => {
+    const t = await mountApp({ bare: true, route: 'pages/new/score', screens: { ...screens([]), 'pages/new/score': probe('task', []) } })
+    const paths = (i: number) => [...t.root.querySelectorAll('.rt-tab')[i].querySelectorAll('path')]
+    const [shape, lines] = paths(2)
+    expect(shape.getAttribute('fill')).toBe('currentColor')
+    expect(lines.getAttribute('stroke')).toBe('#ffffff')
+    // unselected, the same lines are drawn as the outline is
+    await switchTab({ url: '/' + HOME })
+    await t.settle()
+    expect(paths(2).map((p) => [p.getAttribute('fill'), p.getAttribute('stroke')])).toEqual([
+      ['none', 'currentColor'],
+      ['none', 'currentColor'],
+    ])
   })
 })
 

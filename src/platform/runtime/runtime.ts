@@ -165,6 +165,12 @@ export class Runtime {
     return Promise.resolve()
   }
 
+  /** Back one screen, or to the home tab from a lone screen: no screen is a dead end. */
+  back(): Promise<void> {
+    if (this.stack.length > 1) return this.navigateBack(1)
+    return this.switchTab('/' + entryRoute)
+  }
+
   setTitle(title: string) {
     const top = this.top.value
     if (top) top.title.value = title
@@ -238,12 +244,20 @@ export class Runtime {
         if (!page.unloaded) page.component.value = markRaw(component)
       },
       (e) => {
-        console.error(e)
+        // a lost connection or a new deployment: the frame offers a retry
+        console.warn(e)
         page.failed.value = true
       },
     )
     this.pending.add(load)
     void load.finally(() => this.pending.delete(load))
+  }
+
+  /** Loads again the code of a screen that failed to load. */
+  retry(page: Page) {
+    if (!page.failed.value || page.unloaded) return
+    page.failed.value = false
+    this.load(page)
   }
 
   private hideTop() {
