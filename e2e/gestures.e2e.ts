@@ -76,3 +76,41 @@ test("the keyboard's send key sends the text", async ({ page }) => {
   await expect(page.locator(`${top} [data-message]`).last()).toContainText('回车就发')
   await expect(field).toHaveValue('')
 })
+
+/** A finger swipes `dx` px across `target` (negative: leftwards), in steps. */
+async function swipeByTouch(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width - 30
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] })
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 6, y, id: 1 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('a conversation row opens past 60 px of swipe, and closes when another opens or a finger lands elsewhere', async ({ page }) => {
+  await chatSignIn(page, DEMO_MOBILE)
+  await page.goto('/pages/msg')
+  const row = (id: string) => page.locator(`${top} [data-conversation="${id}"]`)
+  const content = (id: string) => row(id).locator('[data-conversation-item]')
+  // where a row's content comes to rest: 0 when shut, the buttons' width to the left when open
+  const restsAt = (id: string) => expect.poll(async () => Math.round((await content(id).boundingBox())!.x))
+  await expect(content('C2Clihua')).toBeVisible()
+
+  await swipeByTouch(page, content('C2Clihua'), -50)
+  await restsAt('C2Clihua').toBe(0)
+  await swipeByTouch(page, content('C2Clihua'), -90)
+  await restsAt('C2Clihua').toBeLessThan(-100)
+  await expect(row('C2Clihua').getByRole('button', { name: '删除', exact: true })).toBeInViewport()
+
+  await swipeByTouch(page, content('C2Cwangfang'), -90)
+  await restsAt('C2Cwangfang').toBeLessThan(-100)
+  await restsAt('C2Clihua').toBe(0)
+
+  await page.locator(`${top} .msg__title`).tap()
+  await restsAt('C2Cwangfang').toBe(0)
+  // a tap on a shut row opens its chat
+  await content('C2Clihua').tap()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
+})
