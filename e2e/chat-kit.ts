@@ -32,9 +32,11 @@ export async function otherContext(browser: Browser, session: string, baseURL: s
   return context
 }
 
-/** Fills the one-to-one history: `from` writes `count` texts to `to`. */
-export async function fillHistory(page: Page, count: number, from = SECOND_ID, to = DEMO_ID) {
-  const res = await page.context().request.post('/__standin/chat/history', { data: { from, to, count } })
+/** Fills the one-to-one history: the member of the phone number `fromMobile` writes `count` texts to `to`. */
+export async function fillHistory(page: Page, count: number, fromMobile = SECOND_MOBILE, to = DEMO_ID) {
+  const request = page.context().request
+  const { data } = (await (await request.post('/__standin/token', { data: { mobile: fromMobile } })).json()) as { data: { token: string } }
+  const res = await request.post('/__standin/chat/history', { headers: { token: data.token }, data: { to, count } })
   if (!res.ok()) throw new Error('history not filled: ' + res.status() + ' ' + (await res.text()).slice(0, 300))
 }
 

@@ -44,7 +44,8 @@ async function longPress(page: Page) {
   const box = (await page.locator(`${top} [data-result]`).boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(800)
+  // held until the menu is up, then released: the release does not close it
+  await expect(page.getByText('请选择操作类型')).toBeVisible()
   await page.mouse.up()
 }
 

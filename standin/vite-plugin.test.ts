@@ -67,3 +67,8 @@ it('resets and configures only the session of the cookie', async () => {
   expect(await version({})).toBe(108)
   expect(inSession('walk-7', () => db.settings.latestVersion)).toBe(109)
 })
+
+it('answers a request whose session cookie does not decode with 400', async () => {
+  expect((await send('/api/index/version', { headers: { cookie: 'standin=%E0%A4%A' } })).status).toBe(400)
+  expect((await send('/api/index/version')).status).toBe(200)
+})

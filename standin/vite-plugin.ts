@@ -60,7 +60,15 @@ export function standinMiddleware(): Connect.NextHandleFunction {
   const answer = createMiddleware(...handlers)
   return (req, res, next) => {
     const path = (req.url ?? '').split('?')[0]
-    const key = sessionOf(req)
+    let key: string
+    try {
+      key = sessionOf(req)
+    } catch {
+      // a session cookie that does not decode names no session
+      res.statusCode = 400
+      res.end()
+      return
+    }
     if (path === '/__standin/reset' && req.method === 'POST') return reset(req, res, key)
     if (serveChatFile(req, res, key)) return
     if (!path.startsWith('/api/') && !path.startsWith('/__standin/')) return next()
@@ -81,18 +89,24 @@ function settingsFromEnv(): Partial<Settings> {
   return out
 }
 
+/** The hosts the server's own host check lets through: its allowed hosts and the host it listens on. */
+function allowedHostsOf(options: { allowedHosts?: string[] | true; host?: string | boolean }): string[] | true {
+  if (options.allowedHosts === true) return true
+  return [...(options.allowedHosts ?? []), ...(typeof options.host === 'string' && options.host ? [options.host] : [])]
+}
+
 export function standinPlugin(): Plugin {
   return {
     name: 'api-standin',
     configureServer(server) {
       setSettingDefaults(settingsFromEnv())
       server.middlewares.use(standinMiddleware())
-      if (server.httpServer) attachChatSocket(server.httpServer as Server, sessionOf)
+      if (server.httpServer) attachChatSocket(server.httpServer as Server, sessionOf, allowedHostsOf(server.config.server))
     },
     configurePreviewServer(server) {
       setSettingDefaults(settingsFromEnv())
       server.middlewares.use(standinMiddleware())
-      attachChatSocket(server.httpServer as Server, sessionOf)
+      attachChatSocket(server.httpServer as Server, sessionOf, allowedHostsOf(server.config.preview))
     },
   }
 }

@@ -57,6 +57,31 @@ describe('joining a group', () => {
     expect(await call('/api/user/join_group', { group_id: 'nope' })).toMatchObject({ code: 0, msg: '群组不存在' })
     expect(await call('/api/user/join_group', { group_id: '' })).toMatchObject({ code: 0, msg: '请输入群ID' })
   })
+
+  it('lets nobody into a Work group by its ID, a member just removed from it included', async () => {
+    // 8001 is a Work group of the demo member's; 8003 one the demo member is not the owner of
+    expect(await call('/api/index/setgroup1', { member: SECOND_CHAT_ID, type: '0', rid: '8001' }, DEMO, true)).toMatchObject({ code: 1 })
+    expect(await call('/api/user/join_group', { group_id: '8001' }, SECOND)).toMatchObject({ code: 0, msg: '该群只能由群成员邀请加入' })
+    expect(role('8001', SECOND_CHAT_ID)).toBeUndefined()
+    state.groups.get('8003')!.members.delete(DEMO_CHAT_ID)
+    expect(await call('/api/user/join_group', { group_id: '8003' })).toMatchObject({ code: 0, msg: '该群只能由群成员邀请加入' })
+    expect(role('8003', DEMO_CHAT_ID)).toBeUndefined()
+  })
+})
+
+describe('the history seam', () => {
+  const fill = (body: Record<string, unknown>, token?: string) =>
+    fetch(`${ORIGIN}/__standin/chat/history`, { method: 'POST', headers: token ? { token } : {}, body: JSON.stringify(body) })
+
+  it('sends as the member of the token only, whoever the body names', async () => {
+    expect((await fill({ from: 'lihua', to: DEMO_CHAT_ID, count: 3 })).status).toBe(401)
+    expect(state.threads.get(`c2c:${[DEMO_CHAT_ID, 'lihua'].sort().join('|')}`)?.some((m) => m.ID.startsWith('hist-'))).toBe(false)
+
+    const res = await fill({ from: 'lihua', to: DEMO_CHAT_ID, count: 3 }, issueToken(SECOND))
+    expect(await res.json()).toMatchObject({ code: 1, data: { count: 3 } })
+    const filled = [...state.threads.values()].flat().filter((m) => m.ID.startsWith('hist-'))
+    expect(filled.map((m) => [m.from, m.to])).toEqual(Array(3).fill([SECOND_CHAT_ID, DEMO_CHAT_ID]))
+  })
 })
 
 describe('group member lookup and roles', () => {

@@ -26,9 +26,12 @@ export const chatHandlers: HttpHandler[] = [
     if (!groupID) return fail('请输入群ID')
     const g = admin.group(groupID)
     if (!g) return fail('群组不存在')
-    const me = chatUserOf(account)
-    if (g.members.has(me)) return fail('您已在该群中')
-    admin.joinGroup(g, me, [me])
+    try {
+      admin.joinByRequest(g, chatUserOf(account))
+    } catch (error) {
+      if (error instanceof ChatError) return fail(error.message)
+      throw error
+    }
     return ok(null, '加入成功')
   })),
 

@@ -1,6 +1,8 @@
 // The demo's messaging data: the demo member's friends with a history of every message type, groups with
 // several members, unread counts, a pinned and a muted conversation, a friend request, a blacklisted user,
 // and the second demo account to chat with from another window.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { FILES_PATH } from '../db'
 import { TYPES } from '../../src/platform/chat/tim'
 import type { MessageType, ConversationType, GroupMemberRole, GroupType } from '../../src/platform/chat/tim'
@@ -14,6 +16,19 @@ export const SECOND_CHAT_ID = chatUserID(10010, '13900000000')
 
 /** Seed files the stand-in serves under the chat file path (no per-session upload needed). */
 export const SEED_VOICE = 'seed-voice.wav'
+const SEED_FILES: Record<string, string> = {
+  'seed-video.mp4': 'video/mp4',
+  'seed-video.jpg': 'image/jpeg',
+  'seed-route.pdf': 'application/pdf',
+}
+const seedAddress = (name: string) => `/__chat/file/${name}`
+
+/** A seed file by its name: small real files shipped beside this module, so each demo message plays or opens. */
+export function seedFile(name: string): { type: string; data: Buffer } | undefined {
+  if (name === SEED_VOICE) return { type: 'audio/wav', data: seedVoice() }
+  const type = Object.hasOwn(SEED_FILES, name) ? SEED_FILES[name] : undefined
+  return type ? { type, data: readFileSync(fileURLToPath(new URL(`./files/${name}`, import.meta.url))) } : undefined
+}
 
 const avatar = (name: string) => `${FILES_PATH}/avatar-${name}.svg`
 
@@ -111,10 +126,10 @@ export function seedChat(s: ChatState): void {
   say(C2C, 'lihua', me, 60 * 25, TYPES.MSG_IMAGE, {
     imageInfoArray: [0, 1, 2].map((type) => ({ type, url: `${FILES_PATH}/chat-orchard.svg`, width: 200, height: 200, size: 2048 })),
   })
-  say(C2C, 'lihua', me, 60 * 24, TYPES.MSG_SOUND, { url: `/__chat/file/${SEED_VOICE}`, second: 1, size: 8044 })
+  say(C2C, 'lihua', me, 60 * 24, TYPES.MSG_SOUND, { url: seedAddress(SEED_VOICE), second: 1, size: 8044 })
   say(C2C, me, 'lihua', 60 * 23, TYPES.MSG_FACE, { index: 0, data: 'emoji_0' })
-  say(C2C, 'lihua', me, 60 * 22, TYPES.MSG_VIDEO, { videoUrl: `/__chat/file/seed-video.mp4`, snapshotUrl: `${FILES_PATH}/chat-video.svg`, videoSecond: 8 })
-  say(C2C, 'lihua', me, 60 * 21, TYPES.MSG_FILE, { fileName: '果园路线.pdf', fileUrl: `${FILES_PATH}/route.pdf`, fileSize: 102400 })
+  say(C2C, 'lihua', me, 60 * 22, TYPES.MSG_VIDEO, { videoUrl: seedAddress('seed-video.mp4'), snapshotUrl: seedAddress('seed-video.jpg'), videoSecond: 3 })
+  say(C2C, 'lihua', me, 60 * 21, TYPES.MSG_FILE, { fileName: '果园路线.pdf', fileUrl: seedAddress('seed-route.pdf'), fileSize: 769 })
   say(C2C, me, 'lihua', 60 * 20, TYPES.MSG_CUSTOM, { data: '{"businessID":"order","orderNo":"SH2026001"}', description: '[订单]', extension: '' })
   say(C2C, me, 'lihua', 60 * 19, TYPES.MSG_TEXT, { text: '发错了' }, { revoked: true })
   text(C2C, 'lihua', me, 30, '明早八点小区门口见', false)

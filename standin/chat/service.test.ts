@@ -3,7 +3,7 @@ import { resetDb } from '../db'
 import { createChatDevice, TIM, type ChatClient, type ChatConversation, type ChatEventHandler, type ChatMessage } from '../../src/platform/chat'
 import { ChatErrorCode } from '../../src/platform/chat/types'
 import { inProcessConnector } from './inprocess'
-import { putUser, state } from './service'
+import { handle, putUser, state, type Peer } from './service'
 import { issueSignature } from './signature'
 import { DEMO_CHAT_ID, SECOND_CHAT_ID } from './seed'
 
@@ -23,6 +23,13 @@ async function phone(userID: string) {
   events.clear()
   const last = <T>(name: string) => (events.get(name) ?? []).at(-1) as T
   return { client, events, last }
+}
+
+/** Raw calls of a signed-in user, past the client's own checks. */
+function rawCalls(userID: string) {
+  const peer: Peer = { session: '', origin: 'http://localhost', userID: '', sdkAppID: 0, push: () => undefined }
+  handle(peer, 'login', { userID, userSig: issueSignature(userID, APP), SDKAppID: APP })
+  return (op: string, args: unknown) => handle(peer, op, args)
 }
 
 const text = (client: ChatClient, to: string, words: string, conversationType: 'C2C' | 'GROUP' = 'C2C') =>
@@ -317,5 +324,96 @@ describe('the demo seed', () => {
     expect(types).toEqual(new Set(['TIMTextElem', 'TIMImageElem', 'TIMSoundElem', 'TIMFaceElem', 'TIMVideoFileElem', 'TIMFileElem', 'TIMCustomElem']))
     const avatars = list.map((c) => c.userProfile?.avatar).filter(Boolean)
     expect(avatars.every((a) => /^https?:\/\//.test(a!))).toBe(true)
+  })
+})
+
+describe('every call is checked', () => {
+  async function homeWith(outsider: string) {
+    const ann = await phone('ann')
+    await ann.client.createGroup({ type: 'Public', name: '家', groupID: 'home', memberList: [{ userID: 'ben' }] })
+    const m = text(ann.client, 'home', '只给群里看', 'GROUP')
+    await ann.client.sendMessage(m)
+    return { ann, m, them: await phone(outsider) }
+  }
+
+  type Call = (c: ChatClient, m: ChatMessage) => Promise<unknown>
+  const calls: [string, Call][] = [
+    ['reads the history', (c) => c.getMessageList({ conversationID: 'GROUPhome' })],
+    ['deletes a message (and so reads it)', (c, m) => c.deleteMessage([m])],
+    ['revokes a message', (c, m) => c.revokeMessage(m)],
+    ['marks the group read', (c) => c.setMessageRead({ conversationID: 'GROUPhome' })],
+  ]
+
+  it.each(calls)('refuses a user outside the group who %s', async (_, call) => {
+    const { m, them } = await homeWith('dan')
+    await expect(call(them.client, m)).rejects.toMatchObject({ code: ChatErrorCode.NOT_GROUP_MEMBER })
+  })
+
+  it.each(calls)('refuses a member removed from the group who %s', async (_, call) => {
+    const { ann, m, them } = await homeWith('ben')
+    await ann.client.deleteGroupMember({ groupID: 'home', userIDList: ['ben'] })
+    await expect(call(them.client, m)).rejects.toMatchObject({ code: ChatErrorCode.NOT_GROUP_MEMBER })
+  })
+
+  it('pages on after the oldest loaded message is deleted', async () => {
+    const ann = await phone('ann')
+    for (let i = 1; i <= 20; i++) await ann.client.sendMessage(text(ann.client, 'ben', `m${i}`))
+    const first = (await ann.client.getMessageList({ conversationID: 'C2Cben', count: 15 })).data
+    await ann.client.deleteMessage([first.messageList[0]])
+    const second = (await ann.client.getMessageList({ conversationID: 'C2Cben', nextReqMessageID: first.nextReqMessageID, count: 15 })).data
+    expect(second.messageList.map((m) => (m.payload as { text: string }).text)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5'])
+    expect(second.isCompleted).toBe(true)
+    // a deleted message is not deleted (or read back) a second time
+    await expect(ann.client.deleteMessage([first.messageList[0]])).rejects.toMatchObject({ code: ChatErrorCode.MESSAGE_NOT_FOUND })
+  })
+
+  it('still refuses a continuation of another conversation', async () => {
+    const ann = await phone('ann')
+    const toCai = text(ann.client, 'cai', 'x')
+    await ann.client.sendMessage(toCai)
+    await expect(ann.client.getMessageList({ conversationID: 'C2Cben', nextReqMessageID: toCai.ID })).rejects.toMatchObject({ code: ChatErrorCode.MESSAGE_NOT_FOUND })
+  })
+
+  describe('name cards follow the roles', () => {
+    // ann owns the group, ben administers it, cai and dan are plain members
+    it.each([
+      ['ann', 'ben', true],
+      ['ann', 'cai', true],
+      ['ben', 'cai', true],
+      ['ben', 'ben', true],
+      ['cai', 'cai', true],
+      ['ben', 'ann', false],
+      ['ben', 'bob', false],
+      ['cai', 'dan', false],
+      ['cai', 'ann', false],
+    ])('%s setting the card of %s: allowed %s', async (who, whose, allowed) => {
+      putUser(state, { userID: 'bob' })
+      const ann = await phone('ann')
+      await ann.client.createGroup({ type: 'Public', name: '家', groupID: 'home', memberList: ['ben', 'cai', 'dan', 'bob'].map((userID) => ({ userID })) })
+      for (const admin of ['ben', 'bob']) state.groups.get('home')!.members.get(admin)!.role = TIM.TYPES.GRP_MBR_ROLE_ADMIN
+      const client = who === 'ann' ? ann.client : (await phone(who)).client
+      const set = client.setGroupMemberNameCard({ groupID: 'home', userID: whose, nameCard: '新名片' })
+      if (allowed) await expect(set).resolves.toMatchObject({ data: { member: { userID: whose, nameCard: '新名片' } } })
+      else await expect(set).rejects.toMatchObject({ code: ChatErrorCode.PERMISSION_DENIED })
+      expect(state.groups.get('home')!.members.get(whose)!.nameCard).toBe(allowed ? '新名片' : '')
+    })
+  })
+
+  it("does not dismiss a Work group on its owner's call", async () => {
+    const ann = await phone('ann')
+    await ann.client.createGroup({ type: 'Private', name: '工作群', groupID: 'work' })
+    await expect(ann.client.dismissGroup('work')).rejects.toMatchObject({ code: ChatErrorCode.PERMISSION_DENIED })
+    expect(state.groups.has('work')).toBe(true)
+  })
+
+  it.each([
+    ['a custom message', { type: 'TIMCustomElem', payload: (n: number) => ({ data: 'x'.repeat(n), description: '', extension: '' }) }],
+    ['a face', { type: 'TIMFaceElem', payload: (n: number) => ({ index: 0, data: 'x'.repeat(n) }) }],
+    ['a file', { type: 'TIMFileElem', payload: (n: number) => ({ fileName: 'x'.repeat(n), fileUrl: '/f', fileSize: 1 }) }],
+  ])('caps the size of %s', (_, { type, payload }) => {
+    const call = rawCalls('ann')
+    const send = (n: number) => call('sendMessage', { ID: `cap-${n}`, type, to: 'ben', conversationType: 'C2C', payload: payload(n) })
+    expect(send(11 * 1024)).toMatchObject({ message: { ID: `cap-${11 * 1024}` } })
+    expect(() => send(13 * 1024)).toThrow(expect.objectContaining({ code: ChatErrorCode.INVALID_PARAMETERS }))
   })
 })

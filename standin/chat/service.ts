@@ -642,6 +642,26 @@ export function removeMembers(g: GroupRec, operatorID: string, userIDs: string[]
   pushGroups(g.members.keys())
 }
 
+/** Everyone sets their own card; the owner anyone's, an administrator a plain member's (as for removing). */
+export function canSetNameCard(g: GroupRec, requester: string, target: string): boolean {
+  return (requester === target && g.members.has(target)) || canRemove(g, requester, target)
+}
+
+/** A Work group is dismissed by the service's operator only, never by a member's call. */
+function dismissibleByMember(g: GroupRec): boolean {
+  return g.type !== TYPES.GRP_WORK
+}
+
+/**
+ * Joins a user who asked by the group's ID. A Work group is entered only by a member's invitation, so a
+ * member removed from one cannot come back on their own either.
+ */
+export function joinByRequest(g: GroupRec, userID: string): void {
+  if (g.members.has(userID)) refuse(E.INVALID_PARAMETERS, '您已在该群中')
+  if (g.type === TYPES.GRP_WORK) refuse(E.PERMISSION_DENIED, '该群只能由群成员邀请加入')
+  joinGroup(g, userID, [userID])
+}
+
 /** The owner grants or withdraws the administrator role of a member. */
 export function setAdmin(g: GroupRec, operatorID: string, target: string, admin: boolean) {
   if (g.members.get(operatorID)?.role !== TYPES.GRP_MBR_ROLE_OWNER) refuse(E.PERMISSION_DENIED, '只有群主可以设置管理员')
@@ -690,12 +710,34 @@ function cleanPayload(type: string, raw: Args): MessagePayload {
     case TYPES.MSG_VIDEO:
       return { videoUrl: need(str(raw.videoUrl), 'videoUrl'), snapshotUrl: str(raw.snapshotUrl), videoSecond: n(raw.videoSecond) }
     case TYPES.MSG_FACE:
-      return { index: n(raw.index), data: str(raw.data) }
+      return capped({ index: n(raw.index), data: str(raw.data) })
     case TYPES.MSG_FILE:
-      return { fileName: str(raw.fileName), fileUrl: need(str(raw.fileUrl), 'fileUrl'), fileSize: n(raw.fileSize) }
+      return capped({ fileName: str(raw.fileName), fileUrl: need(str(raw.fileUrl), 'fileUrl'), fileSize: n(raw.fileSize) })
     default:
-      return { data: str(raw.data), description: str(raw.description), extension: str(raw.extension) }
+      return capped({ data: str(raw.data), description: str(raw.description), extension: str(raw.extension) })
   }
+}
+
+// Files are served on the app's own origin: only these picture, audio and video types keep their type, never
+// markup or script that could run there; anything else is served as a download.
+const SERVED_TYPES: readonly string[] = [
+  'image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'image/heif', 'image/avif',
+  'audio/webm', 'audio/ogg', 'audio/mp4', 'audio/mpeg', 'audio/aac', 'audio/wav', 'audio/x-wav', 'audio/x-m4a', 'audio/amr',
+  'video/mp4', 'video/webm', 'video/ogg', 'video/quicktime',
+]
+
+/** The media type without its parameters ("audio/webm;codecs=opus" is audio/webm), if it is one served. */
+export function servedType(given: string): string {
+  const essence = given.split(';')[0].trim().toLowerCase()
+  return SERVED_TYPES.includes(essence) ? essence : 'application/octet-stream'
+}
+
+/** Custom, face and file messages carry their content inline: capped as the hosted service caps a message. */
+export const MAX_INLINE_PAYLOAD_BYTES = 12 * 1024
+
+function capped<T extends MessagePayload>(payload: T): T {
+  if (Buffer.byteLength(JSON.stringify(payload)) > MAX_INLINE_PAYLOAD_BYTES) refuse(E.INVALID_PARAMETERS, '消息内容过长')
+  return payload
 }
 
 // --- the operations
@@ -712,6 +754,29 @@ function forConversation(peer: Peer, args: Args) {
   const me = signedIn(peer)
   const conversationID = need(str(args.conversationID), 'conversationID')
   return { me, conversationID, target: parseConversationID(conversationID) }
+}
+
+/**
+ * Refuses a caller who may not see the conversation: a group they are not in (message IDs are guessable).
+ * A one-to-one history is found by the caller's own id, so it is always theirs; the system conversation too.
+ */
+function mayRead(me: string, target: Target) {
+  if (target.convType === TYPES.CONV_GROUP) membership(group(target.id), me)
+}
+
+/**
+ * The visible messages before the continuation, oldest first. The continuation is looked up in the whole
+ * history, so a page still goes on after its oldest message was deleted or revoked away.
+ */
+function olderThan(me: string, conversationID: string, target: Target, continuation: string): MessageRec[] {
+  const thread = threadOf(me, target)
+  let end = thread.length
+  if (continuation) {
+    end = thread.findIndex((m) => m.ID === continuation)
+    if (end < 0) refuse(E.MESSAGE_NOT_FOUND, 'nextReqMessageID is not in this conversation')
+  }
+  const c = state.conversations.get(me)?.get(conversationID)
+  return thread.slice(0, end).filter((m) => visible(me, c, m))
 }
 
 function logout(peer: Peer) {
@@ -753,9 +818,7 @@ const ops: Record<ServiceOperation, Op> = {
     const data = Buffer.from(str(args.data), 'base64')
     if (!data.length) refuse(E.UPLOAD_FAILED, '文件为空')
     if (data.length > MAX_UPLOAD_BYTES) refuse(E.UPLOAD_FAILED, '文件过大')
-    // served on the app's own origin: only media types, never markup that could run there
-    const given = str(args.type).toLowerCase()
-    const type = /^(image|audio|video)\/[\w.+-]+$/.test(given) && !given.includes('svg') ? given : 'application/octet-stream'
+    const type = servedType(str(args.type))
     const id = `${nextSeq()}-${Math.random().toString(36).slice(2, 10)}`
     state.files.set(id, { type, data })
     return { url: absolute(peer.origin, `${FILE_PATH}/${id}`) }
@@ -836,6 +899,7 @@ const ops: Record<ServiceOperation, Op> = {
 
   setMessageRead(peer, args) {
     const { me, conversationID, target } = forConversation(peer, args)
+    mayRead(me, target)
     const c = state.conversations.get(me)?.get(conversationID)
     if (c) c.unread = 0
     if (target.convType === TYPES.CONV_C2C) {
@@ -849,18 +913,11 @@ const ops: Record<ServiceOperation, Op> = {
 
   getMessageList(peer, args) {
     const { me, conversationID, target } = forConversation(peer, args)
-    if (target.convType === TYPES.CONV_GROUP) membership(group(target.id), me)
+    mayRead(me, target)
     const count = Math.min(Math.max(Math.floor(Number(args.count) || 15), 1), 15)
-    const c = state.conversations.get(me)?.get(conversationID)
-    const all = threadOf(me, target).filter((m) => visible(me, c, m))
-    const from = str(args.nextReqMessageID)
-    let end = all.length
-    if (from) {
-      end = all.findIndex((m) => m.ID === from)
-      if (end < 0) refuse(E.MESSAGE_NOT_FOUND, 'nextReqMessageID is not in this conversation')
-    }
-    const start = Math.max(0, end - count)
-    const page = all.slice(start, end)
+    const all = olderThan(me, conversationID, target, str(args.nextReqMessageID))
+    const start = Math.max(0, all.length - count)
+    const page = all.slice(start)
     return {
       messageList: page.map((m) => messageView(m, me, peer.origin)),
       nextReqMessageID: page.length ? page[0].ID : '',
@@ -907,6 +964,7 @@ const ops: Record<ServiceOperation, Op> = {
 
   revokeMessage(peer, args) {
     const { me, target } = forConversation(peer, args)
+    mayRead(me, target)
     const ID = need(str(args.ID), 'ID')
     const m = threadOf(me, target).find((x) => x.ID === ID)
     if (!m) refuse(E.MESSAGE_NOT_FOUND, '消息不存在')
@@ -924,8 +982,11 @@ const ops: Record<ServiceOperation, Op> = {
     if (!list.length) refuse(E.INVALID_PARAMETERS, 'messageList is required')
     const found: MessageRec[] = []
     for (const item of list) {
-      const target = parseConversationID(str(item.conversationID))
-      const m = threadOf(me, target).find((x) => x.ID === str(item.ID) && !x.hiddenFor.has(me))
+      const conversationID = str(item.conversationID)
+      const target = parseConversationID(conversationID)
+      mayRead(me, target)
+      const c = state.conversations.get(me)?.get(conversationID)
+      const m = threadOf(me, target).find((x) => x.ID === str(item.ID) && visible(me, c, x))
       if (!m) refuse(E.MESSAGE_NOT_FOUND, '消息不存在')
       found.push(m)
     }
@@ -1140,10 +1201,10 @@ const ops: Record<ServiceOperation, Op> = {
   setGroupMemberNameCard(peer, args) {
     const me = signedIn(peer)
     const g = group(need(str(args.groupID), 'groupID'))
-    const self = membership(g, me)
     const userID = str(args.userID) || me
+    membership(g, me)
     const target = g.members.get(userID) ?? refuse(E.NOT_GROUP_MEMBER, '该用户不是群成员')
-    if (userID !== me && self.role === TYPES.GRP_MBR_ROLE_MEMBER) refuse(E.PERMISSION_DENIED, '没有权限修改该成员的群名片')
+    if (!canSetNameCard(g, me, userID)) refuse(E.PERMISSION_DENIED, '没有权限修改该成员的群名片')
     target.nameCard = str(args.nameCard).slice(0, 50)
     pushConversations(g.members.keys())
     return { group: groupView(g, me, peer.origin), member: memberView(target, peer.origin) }
@@ -1188,6 +1249,7 @@ const ops: Record<ServiceOperation, Op> = {
     const g = group(need(str(args.groupID), 'groupID'))
     membership(g, me)
     if (g.ownerID !== me) refuse(E.PERMISSION_DENIED, '只有群主可以解散群组')
+    if (!dismissibleByMember(g)) refuse(E.PERMISSION_DENIED, '不能解散 Work 类型的群组')
     const members = [...g.members.keys()]
     state.groups.delete(g.groupID)
     for (const id of members) {
@@ -1220,4 +1282,4 @@ export function disconnect(peer: Peer): void {
 }
 
 /** Server-side steps of the API stand-in's group endpoints (requester from the token). */
-export const admin = { group: (id: string) => state.groups.get(id), joinGroup, removeMembers, setAdmin, canRemove, putUser: (u: Pick<UserRec, 'userID'> & Partial<UserRec>) => putUser(state, u) }
+export const admin = { group: (id: string) => state.groups.get(id), joinByRequest, removeMembers, setAdmin, canRemove, putUser: (u: Pick<UserRec, 'userID'> & Partial<UserRec>) => putUser(state, u) }

@@ -2,13 +2,14 @@
 // upgrades, such as the dev server's own, are left alone) and the uploaded files. The "standin" session
 // cookie of the upgrade request names the session whose data the connection works on.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
+import { isIP } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { inSession } from '../db'
 import { CHAT_SOCKET_PATH, type RequestFrame } from '../../src/platform/chat/transport'
 import { ChatError, ChatErrorCode } from '../../src/platform/chat/types'
 import { disconnect, FILE_PATH, handle, MAX_UPLOAD_BYTES, state, type Peer } from './service'
-import { SEED_VOICE, seedVoice } from './seed'
+import { seedFile } from './seed'
 
 const pathOf = (req: IncomingMessage) => (req.url ?? '').split('?')[0]
 
@@ -21,6 +22,27 @@ function sameOrigin(req: IncomingMessage): boolean {
   } catch {
     return false
   }
+}
+
+/**
+ * The host check the HTTP server gives every request (a DNS-rebinding guard): IP literals, localhost and its
+ * subdomains, and the configured names (".example.test" for a domain and its subdomains); `true` allows any.
+ */
+export function hostAllowed(host: string | undefined, allowedHosts: readonly string[] | true): boolean {
+  if (allowedHosts === true || host === undefined) return true
+  const h = host.trim()
+  if (h.startsWith('[')) {
+    const end = h.indexOf(']')
+    return end > 0 && isIP(h.slice(1, end)) === 6
+  }
+  const name = h.split(':')[0].toLowerCase()
+  if (isIP(name) === 4 || name === 'localhost' || name.endsWith('.localhost')) return true
+  return allowedHosts.some((a) => a === name || (a.startsWith('.') && (a.slice(1) === name || name.endsWith(a))))
+}
+
+function refuseUpgrade(socket: Duplex, status: string) {
+  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+  else socket.destroy()
 }
 
 function originOf(req: IncomingMessage): string {
@@ -60,17 +82,27 @@ function serve(ws: WebSocket, req: IncomingMessage, session: string) {
   ws.on('error', () => ws.close())
 }
 
-/** Serves the messaging socket on `server`; the answer ends every open connection (for tests). */
-export function attachChatSocket(server: Server, sessionOf: (req: IncomingMessage) => string): { close(): void } {
+/**
+ * Serves the messaging socket on `server`, upgrades to hosts of `allowedHosts` only; the answer ends every
+ * open connection (for tests). No upgrade request can stop the server: a bad one is answered and closed.
+ */
+export function attachChatSocket(
+  server: Server,
+  sessionOf: (req: IncomingMessage) => string,
+  allowedHosts: readonly string[] | true = [],
+): { close(): void } {
   // frames carry uploads as base64
   const wss = new WebSocketServer({ noServer: true, maxPayload: Math.ceil(MAX_UPLOAD_BYTES * 1.4) + 4096 })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (pathOf(req) !== CHAT_SOCKET_PATH) return
-    if (!sameOrigin(req)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n')
-      return
+    socket.on('error', () => socket.destroy())
+    try {
+      if (!hostAllowed(req.headers.host, allowedHosts) || !sameOrigin(req)) return refuseUpgrade(socket, '403 Forbidden')
+      const session = sessionOf(req)
+      wss.handleUpgrade(req, socket, head, (ws) => serve(ws, req, session))
+    } catch {
+      refuseUpgrade(socket, '400 Bad Request')
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serve(ws, req, sessionOf(req)))
   })
   return { close: () => wss.clients.forEach((ws) => ws.terminate()) }
 }
@@ -79,8 +111,13 @@ export function attachChatSocket(server: Server, sessionOf: (req: IncomingMessag
 export function serveChatFile(req: IncomingMessage, res: ServerResponse, session: string): boolean {
   const path = pathOf(req)
   if (!path.startsWith(`${FILE_PATH}/`) || req.method !== 'GET') return false
-  const id = decodeURIComponent(path.slice(FILE_PATH.length + 1))
-  const file = id === SEED_VOICE ? { type: 'audio/wav', data: seedVoice() } : inSession(session, () => state.files.get(id))
+  let id = ''
+  try {
+    id = decodeURIComponent(path.slice(FILE_PATH.length + 1))
+  } catch {
+    // a malformed address names no file
+  }
+  const file = seedFile(id) ?? inSession(session, () => state.files.get(id))
   if (!file) {
     res.statusCode = 404
     res.end()

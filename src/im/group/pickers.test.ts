@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { putUser, state } from '~standin/chat/service'
 import { DEMO_CHAT_ID, SECOND_CHAT_ID } from '~standin/chat/seed'
 import { issueSignature } from '~standin/chat/signature'
+import { globals } from '@/common/globals'
+import type { ChatClient } from '@/platform/chat'
 import Blank from '@/platform/runtime/Blank.vue'
 import { mountApp, type Harness } from '../../../test/harness'
 
@@ -45,6 +47,8 @@ async function search(t: Harness, text: string) {
 }
 const membersOf = (groupID: string) => [...state.groups.get(groupID)!.members.keys()]
 
+afterEach(() => vi.restoreAllMocks())
+
 describe('invite picker', () => {
   it('offers the friends not yet in the group; "确定" adds the ticked ones, "邀请成功" goes back past group info', async () => {
     const t = await invite('8002')
@@ -61,20 +65,50 @@ describe('invite picker', () => {
     expect(t.route).toBe('im/chat/chat')
   })
 
-  it('a search shows the found user and clears the ticks; an unknown id says "用户不存在" and empties the field', async () => {
+  it('a search replaces the rows but keeps the ticks, which go out together; an unknown id says "用户不存在" and empties the field', async () => {
     const t = await invite('8002')
     await tick(t, 'lihua')
     await search(t, 'wuhao')
     expect(rows(t)).toEqual(['wuhao'])
     expect((t.find('[data-user="wuhao"] input') as HTMLInputElement).checked).toBe(false)
-    await tapOk(t)
-    // nothing ticked any more: lihua is not added
-    expect(membersOf('8002')).not.toContain('lihua')
+    await tick(t, 'wuhao')
 
     await search(t, 'nobody-here')
-    expect(t.toasts.at(-1)).toBe('用户不存在')
+    expect(t.toasts).toEqual(['用户不存在'])
     expect((t.find('input[name="uid"]') as HTMLInputElement).value).toBe('')
     expect(rows(t)).toEqual([])
+    // a found user who is ticked shows ticked again
+    await search(t, 'lihua')
+    expect((t.find('[data-user="lihua"] input') as HTMLInputElement).checked).toBe(true)
+
+    await tapOk(t)
+    expect(membersOf('8002')).toEqual(expect.arrayContaining(['lihua', 'wuhao']))
+    expect(t.feedback.modal).toMatchObject({ content: '邀请成功' })
+  })
+
+  it('an empty search is a search for "", confirmed and left once', async () => {
+    const t = await invite('8002')
+    const asked: unknown[] = []
+    const client = globals.$TUIKit as ChatClient
+    const lookup = client.getUserProfile.bind(client)
+    vi.spyOn(client, 'getUserProfile').mockImplementation((options) => (asked.push(options), lookup(options)))
+    await search(t, '')
+    t.find('input[name="uid"]')!.dispatchEvent(new Event('blur'))
+    await t.settle()
+    expect(asked).toEqual([{ userIDList: [''] }])
+    expect(t.toasts).toEqual(['用户不存在'])
+    expect(rows(t)).toEqual([])
+  })
+
+  it("the service's refusal of an invitation is only logged", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const t = await invite('8002')
+    // nothing ticked: the service refuses the empty list
+    await tapOk(t)
+    expect(warn).toHaveBeenCalledWith('invite', expect.objectContaining({ message: 'userIDList is required' }))
+    expect(t.toasts).toEqual([])
+    expect(t.feedback.modal).toBeNull()
+    expect(t.route).toBe('im/group/invitation-friends/invitation')
   })
 
   it('when nobody ticked could be added the picker stays with a failure toast', async () => {
@@ -131,13 +165,15 @@ describe('removal picker', () => {
     expect(t.route).toBe('im/chat/chat')
   })
 
-  it('a removal the service refuses says why and keeps the list', async () => {
+  it('a removal the service refuses is only logged, and the list stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const t = await removal('8001', 'lihua')
     await search(t, DEMO_CHAT_ID)
     await tick(t, DEMO_CHAT_ID)
     await tapOk(t)
     await t.answerModal(true)
-    expect(t.toasts.at(-1)).toBe('没有权限移出该成员')
+    expect(warn).toHaveBeenCalledWith('remove members', expect.objectContaining({ message: '没有权限移出该成员' }))
+    expect(t.toasts).toEqual([])
     expect(rows(t)).toEqual([DEMO_CHAT_ID])
     expect(t.route).toBe('im/group/delete-friends/delete')
     expect(membersOf('8001')).toContain(DEMO_CHAT_ID)

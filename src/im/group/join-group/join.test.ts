@@ -25,7 +25,7 @@ describe('join group', () => {
   it('the keyboard\'s confirm key joins a group the member is not in yet', async () => {
     const t = await open()
     const owner = await otherMember('wuhao')
-    await owner.createGroup({ type: 'Private', name: '吴昊的群', groupID: '9201' })
+    await owner.createGroup({ type: 'Public', name: '吴昊的群', groupID: '9201' })
     await t.type('[data-group-id]', '9201')
     await confirmKey(t)
     expect(bodies(t)).toEqual([{ group_id: '9201' }])

@@ -119,12 +119,44 @@ describe('composer: text and emoji', () => {
     expect(t.find('[data-more]')).not.toBeNull()
   })
 
-  it('the field takes at most 140 characters', async () => {
+  // the limit counts whole characters: an emoji of two or more code points is one
+  it.each([
+    ['plain characters', '字'.repeat(150), '字'.repeat(140)],
+    ['emoji', '👍'.repeat(150), '👍'.repeat(140)],
+    ['an emoji at the limit', '字'.repeat(139) + '👍🏻' + '字', '字'.repeat(139) + '👍🏻'],
+  ])('the field takes at most 140 characters: %s', async (_, typed, sent) => {
     const t = await open()
-    expect(field(t).maxLength).toBe(140)
-    await t.type('[data-text]', '字'.repeat(150))
+    await t.type('[data-text]', typed)
+    expect(field(t).value).toBe(sent)
     await t.tap('[data-send]')
-    expect((created()[0].payload.text as string).length).toBe(140)
+    expect(created()[0].payload.text).toBe(sent)
+  })
+
+  it.each([
+    ['one short of the limit takes it whole', 139, '字'.repeat(139) + '✌️'],
+    ['at the limit leaves it out whole', 140, '字'.repeat(140)],
+  ])('an emoji from the panel %s', async (_, n, text) => {
+    const t = await open()
+    await t.type('[data-text]', '字'.repeat(n))
+    await t.tap('[data-emoji-toggle]')
+    await t.tap('.tui-emoji [aria-label="胜利"]')
+    expect(field(t).value).toBe(text)
+  })
+
+  it("the keyboard's send key sends the text, and nothing while the field is empty or an input method composes", async () => {
+    const t = await open()
+    expect(field(t).getAttribute('enterkeyhint')).toBe('send')
+    const sendKey = async (isComposing = false) => {
+      field(t).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, isComposing }))
+      await t.settle()
+    }
+    await sendKey()
+    await t.type('[data-text]', '拼')
+    await sendKey(true)
+    expect(chat.asked('sendMessage')).toHaveLength(0)
+    await sendKey()
+    expect(created().map((m) => m.payload.text)).toEqual(['拼'])
+    expect(field(t).value).toBe('')
   })
 
   it('a message the service refuses is marked as failed, never as sent', async () => {
