@@ -84,6 +84,19 @@ export interface ChosenImage {
   path: string
   /** bytes */
   size?: number
+  /** pixels; 0 when the picture cannot be decoded */
+  width?: number
+  height?: number
+}
+
+/** The picture's size in pixels, read from the file itself. */
+function pictureSize(path: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => resolve({ width: 0, height: 0 })
+    img.src = path
+  })
 }
 
 type ImageChooser = (opts: { count?: number; sourceType?: ('album' | 'camera')[] }) => Promise<ChosenImage[]>
@@ -111,11 +124,13 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
       const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
       if (!files.length) return reject(new Error('chooseImage:fail cancel'))
       resolve(
-        files.map((file) => {
-          const path = URL.createObjectURL(file)
-          pictures.set(path, file.size)
-          return { file, path, size: file.size }
-        }),
+        Promise.all(
+          files.map(async (file) => {
+            const path = URL.createObjectURL(file)
+            pictures.set(path, file.size)
+            return { file, path, size: file.size, ...(await pictureSize(path)) }
+          }),
+        ),
       )
     }
     input.oncancel = () => {
