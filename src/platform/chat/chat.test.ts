@@ -272,6 +272,29 @@ describe('a dropped connection', () => {
     expect(ann.received).toEqual([['before'], ['one', 'two', 'three'], ['after']])
   })
 
+  it('an arrival pushed while the catch-up is on its way comes after the caught-up ones, once', async () => {
+    let letSyncGo = () => {}
+    const syncHeld = new Promise<void>((resolve) => (letSyncGo = resolve))
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op === 'syncMessages' && (args as { cursor?: number }).cursor !== undefined) await syncHeld
+        return t.request(op, args)
+      },
+    }))
+    const ben = await member('ben')
+    ann.connection().down()
+    await ben.say('ann', 'while away')
+    await ann.connection().up()
+    await flush()
+    await ben.say('ann', 'live')
+    await flush()
+    expect(ann.received).toEqual([])
+    letSyncGo()
+    await flush()
+    expect(ann.received).toEqual([['while away', 'live']])
+  })
+
   it('a text sent while the connection is down goes out with the new session and reaches the peer once', async () => {
     const ann = await dropping('ann')
     const ben = await member('ben')

@@ -127,6 +127,7 @@ export class RemoteChatClient implements ChatClient {
   private readonly delivered = new Set<string>()
   /** arrivals pushed while a catch-up is on its way: delivered after it, so the order holds */
   private pending: ChatMessage[] | null = null
+  private resuming = false
 
   constructor(SDKAppID: number, transport: ChatTransport) {
     this.SDKAppID = SDKAppID
@@ -256,8 +257,12 @@ export class RemoteChatClient implements ChatClient {
       this.pending.push(...list)
       return
     }
-    const fresh = list.filter((m) => !this.delivered.has(m.ID))
-    for (const m of fresh) this.delivered.add(m.ID)
+    const fresh: ChatMessage[] = []
+    for (const m of list) {
+      if (this.delivered.has(m.ID)) continue
+      this.delivered.add(m.ID)
+      fresh.push(m)
+    }
     while (this.delivered.size > KEPT_MESSAGES) this.delivered.delete(this.delivered.values().next().value as string)
     if (fresh.length) this.emit(EVENT.MESSAGE_RECEIVED, fresh.map(copy))
   }
@@ -321,6 +326,17 @@ export class RemoteChatClient implements ChatClient {
   }
 
   private async resume(credentials: LoginOptions) {
+    // one at a time: a drop during a resume fails its requests before the next reconnection is reported
+    if (this.resuming) return
+    this.resuming = true
+    try {
+      await this.resumeOnce(credentials)
+    } finally {
+      this.resuming = false
+    }
+  }
+
+  private async resumeOnce(credentials: LoginOptions) {
     const generation = this.generation
     // arrivals pushed from the new session on wait for the catch-up
     this.pending ??= []
