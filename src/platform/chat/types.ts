@@ -583,8 +583,10 @@ export interface ChatClient {
   createFaceMessage(options: CreateFaceMessageOptions): ChatMessage<FacePayload>
   /**
    * Uploads what the message needs and sends it. The same object's status goes to "success" (and its
-   * time to the service's) or "fail"; rejects an empty `to`, the system conversation and what the
-   * service refuses.
+   * time to the service's) or "fail", and each change (progress included) is also reported by the
+   * message-modified event with a copy; rejects an empty `to`, the system conversation and what the
+   * service refuses. During a dropped connection it waits for the new session; sent again with the same
+   * ID, the service keeps one.
    */
   sendMessage(message: ChatMessage): Answer<MessageResult>
   /** Own messages within 120 seconds. */
