@@ -53,6 +53,10 @@ for (const height of [844, 600]) {
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-route] .tui-list img')].every((i) => i.complete))
     await expect.poll(() => fromEnd(page)).toBeLessThanOrEqual(1)
     await expect(newest).toBeInViewport({ ratio: 1 })
+    // the emoji panel takes room from the list: the newest message stays in view
+    await page.getByRole('button', { name: '表情' }).tap()
+    await expect(page.locator(`${top} .tui-emoji`)).toBeVisible()
+    await expect(newest).toBeInViewport({ ratio: 1 })
   })
 }
 
