@@ -114,6 +114,30 @@ test.describe('a dropped chat connection', () => {
     await peer.context().close()
   })
 
+  test('the conversation list shows what came during the drop, with its unread count, once it is back', async ({ page, browser, baseURL, standin }) => {
+    const problems: string[] = []
+    await lineControl(page)
+    await page.clock.install()
+    await chatSignIn(page, DEMO_MOBILE)
+    const peer = await secondBrowser(browser, standin.session, baseURL, problems)
+    await page.goto('/pages/msg')
+    const conversation = page.locator(`${top} [data-conversation="C2C${SECOND_ID}"]`)
+    await expect(conversation).toBeVisible()
+    await expect(conversation.locator('[data-badge]')).toHaveCount(0)
+    await openChat(peer, DEMO_ID)
+
+    await cut(page)
+    for (const text of ['列表掉线一', '列表掉线二']) {
+      await say(peer, text)
+      await expect(rows(peer).last()).toContainText(text)
+    }
+    await mend(page)
+    await expect(conversation.locator('[data-last]')).toHaveText('列表掉线二')
+    await expect(conversation.locator('[data-badge]')).toHaveText('2')
+    expect(problems).toEqual([])
+    await peer.context().close()
+  })
+
   test('what the member sends during the drop goes out once the connection is back, and reaches the other member once', async ({ page, browser, baseURL, standin }) => {
     const problems: string[] = []
     await lineControl(page)
