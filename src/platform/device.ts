@@ -89,14 +89,17 @@ export interface ChosenImage {
   height?: number
 }
 
-/** The picture's size in pixels, read from the file itself. */
-function pictureSize(path: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve) => {
-    const img = new Image()
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
-    img.onerror = () => resolve({ width: 0, height: 0 })
-    img.src = path
-  })
+/** The picture's size in pixels, decoded from the file itself; 0×0 where it cannot be decoded. */
+async function pictureSize(file: File): Promise<{ width: number; height: number }> {
+  if (typeof createImageBitmap !== 'function') return { width: 0, height: 0 }
+  try {
+    const bitmap = await createImageBitmap(file)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  } catch {
+    return { width: 0, height: 0 }
+  }
 }
 
 type ImageChooser = (opts: { count?: number; sourceType?: ('album' | 'camera')[] }) => Promise<ChosenImage[]>
@@ -128,7 +131,7 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
           files.map(async (file) => {
             const path = URL.createObjectURL(file)
             pictures.set(path, file.size)
-            return { file, path, size: file.size, ...(await pictureSize(path)) }
+            return { file, path, size: file.size, ...(await pictureSize(file)) }
           }),
         ),
       )
