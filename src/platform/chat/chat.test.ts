@@ -337,6 +337,26 @@ describe('a dropped connection', () => {
     expect(data.messageList.map((x) => x.ID)).toEqual([m.ID])
   })
 
+  it('a new sign-in the service does not answer on a live connection ends the session: waiting requests are refused, not left waiting', async () => {
+    let resumed = false
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op === 'login' && resumed) throw new ChatError(ChatErrorCode.NETWORK, '请求超时')
+        return t.request(op, args)
+      },
+    }))
+    const notReady = vi.fn<ChatEventHandler>()
+    ann.client.on(TIM.EVENT.SDK_NOT_READY, notReady)
+    ann.connection().down()
+    const waiting = ann.client.getConversationList()
+    resumed = true
+    await ann.connection().up()
+    await expect(waiting).rejects.toMatchObject({ code: ChatErrorCode.NOT_LOGGED_IN })
+    expect(notReady).toHaveBeenCalledTimes(1)
+    expect(ann.client.userID).toBe('')
+  })
+
   it('requests waiting for the session are refused once the member signs out', async () => {
     const ann = await dropping('ann')
     ann.connection().down()

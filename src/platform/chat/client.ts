@@ -128,12 +128,14 @@ export class RemoteChatClient implements ChatClient {
   /** arrivals pushed while a catch-up is on its way: delivered after it, so the order holds */
   private pending: ChatMessage[] | null = null
   private resuming = false
+  private netState: string = TYPES.NET_STATE_CONNECTING
 
   constructor(SDKAppID: number, transport: ChatTransport) {
     this.SDKAppID = SDKAppID
     this.transport = transport
     transport.onPush((event, data) => this.pushed(event, data))
     transport.onNetState((state) => {
+      this.netState = state
       if (state === TYPES.NET_STATE_DISCONNECTED && this.signedIn) this.hold()
       this.emit(EVENT.NET_STATE_CHANGE, { state })
       // the service forgets a session when the connection drops: sign in again behind the scenes
@@ -344,8 +346,8 @@ export class RemoteChatClient implements ChatClient {
       await this.transport.request('login', { ...credentials, SDKAppID: this.SDKAppID })
     } catch (error) {
       if (this.credentials !== credentials || generation !== this.generation) return
-      // dropped again: the next reconnection tries again
-      if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK) return
+      // dropped again: the next reconnection tries again (unanswered on a live connection, it ends here)
+      if (this.droppedAgain(error)) return
       this.endSession()
       this.emit(EVENT.SDK_NOT_READY, {})
       return
@@ -365,8 +367,7 @@ export class RemoteChatClient implements ChatClient {
     try {
       res = (await this.transport.request('syncMessages', this.cursor === null ? {} : { cursor: this.cursor })) as typeof res
     } catch (error) {
-      if (generation !== this.generation) return false
-      if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK) return false
+      if (generation !== this.generation || this.droppedAgain(error)) return false
       res = {}
     }
     if (generation !== this.generation) return false
@@ -386,6 +387,10 @@ export class RemoteChatClient implements ChatClient {
       () => undefined,
     )
     return true
+  }
+
+  private droppedAgain(error: unknown): boolean {
+    return error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.netState !== TYPES.NET_STATE_CONNECTED
   }
 
   private async loadProfile() {
