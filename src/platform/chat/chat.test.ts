@@ -218,7 +218,8 @@ describe('a dropped connection', () => {
     const received: string[][] = []
     const lists: { conversationID: string; unreadCount: number }[][] = []
     client.on(TIM.EVENT.SDK_READY, ready)
-    client.on(TIM.EVENT.MESSAGE_RECEIVED, (e) => received.push((e.data as { payload: { text: string } }[]).map((m) => m.payload.text)))
+    // texts by their words, other messages by their type
+    client.on(TIM.EVENT.MESSAGE_RECEIVED, (e) => received.push((e.data as { type: string; payload: { text?: string } }[]).map((m) => m.payload.text ?? m.type)))
     client.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (e) => lists.push(e.data as never))
     await signIn(client, userID)
     await flush()
@@ -270,6 +271,26 @@ describe('a dropped connection', () => {
     await ben.say('ann', 'after')
     await flush()
     expect(ann.received).toEqual([['before'], ['one', 'two', 'three'], ['after']])
+  })
+
+  it('catches up the groups too: a text and the tip of a member who joined meanwhile, and nothing of a group the member has left', async () => {
+    const ann = await dropping('ann')
+    const ben = await member('ben')
+    await member('cai')
+    await ben.client.createGroup({ type: 'Public', name: '家', groupID: 'home', memberList: [{ userID: 'ann' }] })
+    await ben.client.createGroup({ type: 'Public', name: '旧', groupID: 'old', memberList: [{ userID: 'ann' }] })
+    await ann.client.quitGroup('old')
+    await flush()
+    ann.received.length = 0
+    ann.connection().down()
+    const group = (groupID: string, text: string) =>
+      ben.client.sendMessage(ben.client.createTextMessage({ to: groupID, conversationType: 'GROUP', payload: { text } }))
+    await group('home', '群里一句')
+    await group('old', '旧群一句')
+    await ben.client.addGroupMember({ groupID: 'home', userIDList: ['cai'] })
+    await ann.connection().up()
+    await flush()
+    expect(ann.received).toEqual([['群里一句', 'TIMGroupTipElem']])
   })
 
   it('an arrival pushed while the catch-up is on its way comes after the caught-up ones, once', async () => {
