@@ -117,6 +117,8 @@ test.describe('chat between two members', () => {
     await lastRow(page).locator('.tui-msg__content').click({ button: 'right' })
     await page.getByRole('button', { name: '撤回' }).click()
     await expect(rows(page).filter({ hasText: '说错了' })).toHaveCount(0)
+    // and from the peer's open chat
+    await expect(rows(peer).filter({ hasText: '说错了' })).toHaveCount(0)
 
     await peer.locator(`${top} [data-text]`).fill('这条删掉')
     await peer.locator(`${top} [data-send]`).click()

@@ -91,6 +91,12 @@ export class FakeChat {
     for (const h of [...(this.handlers.get(name) ?? [])]) h({ name, data })
   }
 
+  /** A change of a message, reported as the client does: a fresh copy in a change event. */
+  modify(m: ChatMessage, patch: Partial<ChatMessage>) {
+    Object.assign(m, patch)
+    this.emit('onMessageModified', [{ ...m }])
+  }
+
   private log(op: string, args: unknown) {
     this.calls.push({ op, args })
     if (this.refuse.has(op as Refusable)) return Promise.reject(new ChatError(20016, op + ' refused'))
@@ -163,14 +169,14 @@ export class FakeChat {
   createTextMessage(o: { to: string; conversationType: string; payload: { text: string } }) {
     return this.create(o, 'TIMTextElem', { text: o.payload.text }) as ChatMessage<{ text: string }>
   }
-  createImageMessage(o: { to: string; conversationType: string; payload: { file: unknown }; onProgress?: (f: number) => void }) {
+  createImageMessage(o: { to: string; conversationType: string; payload: { file: unknown } }) {
     const m = this.create(o, 'TIMImageElem', { imageInfoArray: [{ type: 0, url: 'blob:picked', width: 10, height: 10, size: 1 }] })
-    this.progress = o.onProgress
     this.picked = o.payload.file
+    this.lastCreated = m
     return m as ChatMessage<never>
   }
-  progress?: (f: number) => void
   picked?: unknown
+  lastCreated?: ChatMessage
   createAudioMessage(o: { to: string; conversationType: string; payload: { file: { duration: number; tempFilePath: string; fileSize: number } } }) {
     const f = o.payload.file
     return this.create(o, 'TIMSoundElem', { url: f.tempFilePath, second: Math.round(f.duration / 1000), size: f.fileSize }) as ChatMessage<never>
@@ -179,7 +185,7 @@ export class FakeChat {
     this.calls.push({ op: 'sendMessage', args: m })
     return new Promise<{ code: 0; data: { message: ChatMessage } }>((resolve, reject) => {
       const settle = (ok: boolean) => {
-        m.status = ok ? 'success' : 'fail'
+        this.modify(m, { status: ok ? 'success' : 'fail' })
         if (ok) resolve({ code: 0, data: { message: m } })
         else reject(new ChatError(20007, 'refused'))
       }

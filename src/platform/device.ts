@@ -94,6 +94,22 @@ export interface ChosenImage {
   path: string
   /** bytes */
   size?: number
+  /** pixels; 0 when the picture cannot be decoded */
+  width?: number
+  height?: number
+}
+
+/** The picture's size in pixels, decoded from the file itself; 0×0 where it cannot be decoded. */
+async function pictureSize(file: File): Promise<{ width: number; height: number }> {
+  if (typeof createImageBitmap !== 'function') return { width: 0, height: 0 }
+  try {
+    const bitmap = await createImageBitmap(file)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  } catch {
+    return { width: 0, height: 0 }
+  }
 }
 
 type ImageChooser = (opts: { count?: number; sourceType?: ('album' | 'camera')[] }) => Promise<ChosenImage[]>
@@ -121,11 +137,13 @@ export function chooseImage(opts: { count?: number; sourceType?: ('album' | 'cam
       const files = [...(input.files ?? [])].slice(0, opts.count ?? 9)
       if (!files.length) return reject(new Error('chooseImage:fail cancel'))
       resolve(
-        files.map((file) => {
-          const path = URL.createObjectURL(file)
-          pictures.set(path, file.size)
-          return { file, path, size: file.size }
-        }),
+        Promise.all(
+          files.map(async (file) => {
+            const path = URL.createObjectURL(file)
+            pictures.set(path, file.size)
+            return { file, path, size: file.size, ...(await pictureSize(file)) }
+          }),
+        ),
       )
     }
     input.oncancel = () => {

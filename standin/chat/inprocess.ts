@@ -12,12 +12,28 @@ export interface InProcessTransport extends ChatTransport {
   readonly peer: Peer
   /** the connection drops: the service forgets its session, the client hears "disconnected" then "connected" */
   drop(): Promise<void>
+  /** the connection drops and stays down: requests wait for it, as the socket's do */
+  down(): void
+  /** the connection is back: waiting requests go out first (as the socket sends them on opening), then "connected" */
+  up(): Promise<void>
 }
 
 /** A transport to the service in the stand-in session `session` ('' for the one unit tests use). */
 export function inProcessTransport(session = '', origin = typeof location === 'undefined' ? 'http://localhost' : location.origin): InProcessTransport {
   const pushHandlers: ((event: string, data: unknown) => void)[] = []
   const stateHandlers: ((state: (typeof TYPES)['NET_STATE_CONNECTED' | 'NET_STATE_DISCONNECTED']) => void)[] = []
+  let isDown = false
+  const waiting: (() => void)[] = []
+
+  function run(op: string, args: unknown): unknown {
+    try {
+      return wire(handle(peer, op, wire(args)))
+    } catch (error) {
+      if (error instanceof ChatError) throw new ChatError(error.code, error.message)
+      console.error(error)
+      throw new ChatError(ChatErrorCode.NETWORK, '服务器内部错误')
+    }
+  }
   const peer: Peer = {
     session,
     origin,
@@ -31,14 +47,20 @@ export function inProcessTransport(session = '', origin = typeof location === 'u
   return {
     peer,
     async request(op, args) {
-      await soon()
-      try {
-        return wire(handle(peer, op, wire(args)))
-      } catch (error) {
-        if (error instanceof ChatError) throw new ChatError(error.code, error.message)
-        console.error(error)
-        throw new ChatError(ChatErrorCode.NETWORK, '服务器内部错误')
+      if (isDown) {
+        // held until the connection is back, then handled before anything else
+        return new Promise((resolve, reject) =>
+          waiting.push(() => {
+            try {
+              resolve(run(op, args))
+            } catch (error) {
+              reject(error as Error)
+            }
+          }),
+        )
       }
+      await soon()
+      return run(op, args)
     },
     onPush(handler) {
       pushHandlers.push(handler)
@@ -47,8 +69,18 @@ export function inProcessTransport(session = '', origin = typeof location === 'u
       stateHandlers.push(handler)
     },
     async drop() {
+      this.down()
+      await soon()
+      await this.up()
+    },
+    down() {
+      isDown = true
       disconnect(peer)
       stateHandlers.forEach((h) => h(TYPES.NET_STATE_DISCONNECTED))
+    },
+    async up() {
+      isDown = false
+      waiting.splice(0).forEach((go) => go())
       await soon()
       stateHandlers.forEach((h) => h(TYPES.NET_STATE_CONNECTED))
     },

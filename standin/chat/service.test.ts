@@ -61,7 +61,7 @@ describe('one-to-one messages', () => {
     expect(ann.last<ChatConversation[]>(TIM.EVENT.CONVERSATION_LIST_UPDATED)[0]).toMatchObject({ conversationID: 'C2Cben', unreadCount: 0 })
   })
 
-  it('marks read: unread goes to 0 and the sender sees isPeerRead on the object it holds', async () => {
+  it('marks read: unread goes to 0 and the sender hears of it with a copy of the message, read', async () => {
     const ann = await phone('ann')
     const ben = await phone('ben')
     const m = text(ann.client, 'ben', 'hi')
@@ -69,7 +69,7 @@ describe('one-to-one messages', () => {
     await ben.client.setMessageRead({ conversationID: 'C2Cann' })
     await flush()
     expect(m.isPeerRead).toBe(true)
-    expect(ann.last<ChatMessage[]>(TIM.EVENT.MESSAGE_READ_BY_PEER)[0]).toBe(m)
+    expect(ann.last<ChatMessage[]>(TIM.EVENT.MESSAGE_READ_BY_PEER)).toEqual([expect.objectContaining({ ID: m.ID, isPeerRead: true })])
     const { data } = await ben.client.getConversationList()
     expect(data.conversationList[0].unreadCount).toBe(0)
   })
@@ -84,6 +84,20 @@ describe('one-to-one messages', () => {
     const m = ann.client.createTextMessage({ to, conversationType, payload: { text: 'x' } })
     await expect(ann.client.sendMessage(m)).rejects.toMatchObject({ code })
     expect(m.status).toBe('fail')
+  })
+
+  it('a message ID sent again by its sender answers the stored message and is not delivered twice; another sender may not take it', async () => {
+    const ann = await phone('ann')
+    const ben = await phone('ben')
+    const m = text(ann.client, 'ben', '一次')
+    await ann.client.sendMessage(m)
+    await ann.client.sendMessage({ ...m, status: 'unSend' })
+    await flush()
+    expect(ben.events.get(TIM.EVENT.MESSAGE_RECEIVED)).toHaveLength(1)
+    const theft = { ...text(ben.client, 'ann', '冒用'), ID: m.ID }
+    await expect(ben.client.sendMessage(theft)).rejects.toMatchObject({ code: ChatErrorCode.INVALID_PARAMETERS })
+    const { data } = await ann.client.getMessageList({ conversationID: 'C2Cben' })
+    expect(data.messageList.map((x) => (x.payload as { text: string }).text)).toEqual(['一次'])
   })
 
   it('does not deliver the messages of a blacklisted sender', async () => {

@@ -326,7 +326,23 @@ function payloadView(m: MessageRec, origin: string): MessagePayload {
     const g = p.groupProfile as { avatar: string }
     g.avatar = absolute(origin, g.avatar)
   }
+  if (m.type === TYPES.MSG_GRP_TIP) tipNames(p as unknown as GroupTipPayload, m.to)
   return p as unknown as MessagePayload
+}
+
+/** A group tip names its members as the group shows them: name card, nickname, user ID. */
+function tipNames(p: GroupTipPayload, groupID: string) {
+  const named = (userID: string) => ({
+    userID,
+    nick: state.users.get(userID)?.nick ?? '',
+    nameCard: state.groups.get(groupID)?.members.get(userID)?.nameCard ?? '',
+  })
+  const cards = new Map((p.memberList ?? []).map((x) => [x.userID, x.nameCard]))
+  p.memberList = (Array.isArray(p.userIDList) ? p.userIDList : []).map((id) => {
+    const entry = named(id)
+    return cards.has(id) ? { ...entry, nameCard: cards.get(id) ?? '' } : entry
+  })
+  if (p.operatorID) p.operatorInfo = named(p.operatorID)
 }
 
 export function messageView(m: MessageRec, viewer: string, origin: string): ChatMessage {
@@ -785,7 +801,52 @@ function logout(peer: Peer) {
   peer.userID = ''
 }
 
+// --- resends and catching up after a drop
+
+/**
+ * A message ID the sender used before: a resend after a lost answer gets the stored message back and is
+ * not delivered again; another sender's ID is refused.
+ */
+function sentBefore(me: string, ID: string): MessageRec | undefined {
+  if (!state.messageIDs.has(ID)) return undefined
+  for (const thread of state.threads.values()) {
+    const m = thread.find((x) => x.ID === ID)
+    if (m) return m.from === me ? m : refuse(E.INVALID_PARAMETERS, 'the message ID is taken')
+  }
+  return refuse(E.INVALID_PARAMETERS, 'the message ID is taken')
+}
+
+/** Whether `m` reached `me` as an arrival: sent to them by someone else, in a conversation they are in. */
+function arrivedFor(me: string, key: string, m: MessageRec): boolean {
+  if (m.convType === TYPES.CONV_SYSTEM) return key === threadKey(TYPES.CONV_SYSTEM, me, '')
+  if (m.from === me) return false
+  if (m.convType === TYPES.CONV_GROUP) return Boolean(state.groups.get(m.to)?.members.has(me))
+  return key === threadKey(TYPES.CONV_C2C, me, m.from)
+}
+
+/**
+ * The arrivals of the member's conversations after `cursor`, oldest first, and the cursor to ask from
+ * next time; without a cursor only the cursor (what has arrived so far is history).
+ */
+function syncMessages(peer: Peer, args: Args) {
+  const me = signedIn(peer)
+  const cursor = Number(args.cursor)
+  if (args.cursor === undefined || !Number.isFinite(cursor)) return { messageList: [], cursor: state.seq }
+  const found: MessageRec[] = []
+  for (const [key, thread] of state.threads) {
+    for (let i = thread.length - 1; i >= 0 && thread[i].seq > cursor; i--) {
+      const m = thread[i]
+      if (m.isRevoked || !arrivedFor(me, key, m)) continue
+      if (visible(me, state.conversations.get(me)?.get(conversationIDFor(m, me)), m)) found.push(m)
+    }
+  }
+  found.sort((a, b) => a.seq - b.seq)
+  return { messageList: found.map((m) => messageView(m, me, peer.origin)), cursor: state.seq }
+}
+
 const ops: Record<ServiceOperation, Op> = {
+  syncMessages,
+
   login(peer, args) {
     const userID = str(args.userID)
     const userSig = str(args.userSig)
@@ -928,7 +989,9 @@ const ops: Record<ServiceOperation, Op> = {
   sendMessage(peer, args) {
     const me = signedIn(peer)
     const ID = need(str(args.ID), 'ID')
-    if (ID.length > 80 || state.messageIDs.has(ID)) refuse(E.INVALID_PARAMETERS, 'the message ID is taken')
+    if (ID.length > 80) refuse(E.INVALID_PARAMETERS, 'the message ID is taken')
+    const again = sentBefore(me, ID)
+    if (again) return { message: messageView(again, me, peer.origin) }
     const type = str(args.type)
     if (!SENDABLE.includes(type)) refuse(E.INVALID_PARAMETERS, 'the message type cannot be sent')
     const convType = str(args.conversationType)

@@ -1,5 +1,6 @@
 // The chat screen on the stand-in's messaging service, run in this process, with a second member's client.
 import { afterEach, describe, expect, it } from 'vitest'
+import { setImageChooser } from '@/platform/device'
 import { createChatDevice, TIM, type ChatClient, type ChatMessage } from '@/platform/chat'
 import { inProcessConnector } from '~standin/chat/inprocess'
 import { DEMO_CHAT_ID } from '~standin/chat/seed'
@@ -9,6 +10,7 @@ import { mountApp, type Harness } from '../../../test/harness'
 
 const others: ChatClient[] = []
 afterEach(async () => {
+  setImageChooser(null)
   for (const c of others.splice(0)) await c.logout().catch(() => undefined)
 })
 
@@ -72,6 +74,36 @@ describe('chat screen on the messaging service', () => {
     expect(rows(t).at(-1)!.textContent).toContain('到了吗')
   })
 
+  it('a message the peer revokes leaves the open chat', async () => {
+    const t = await open('C2Clihua')
+    const lihua = await member('lihua')
+    const m = lihua.c.createTextMessage({ to: DEMO_CHAT_ID, conversationType: 'C2C', payload: { text: '发错了，撤回' } })
+    await lihua.c.sendMessage(m)
+    await t.settle()
+    expect(rows(t).at(-1)!.textContent).toContain('发错了，撤回')
+    await lihua.c.revokeMessage(m)
+    await t.settle()
+    expect(t.text()).not.toContain('发错了，撤回')
+  })
+
+  it('a sent picture ends as the uploaded picture at its real size, with no progress left over', async () => {
+    setImageChooser(async () => [{ file: new File([new Uint8Array([137, 80, 78, 71])], 'a.png', { type: 'image/png' }), path: 'blob:picked', size: 4, width: 600, height: 400 }])
+    const t = await open('C2Clihua')
+    const lihua = await member('lihua')
+    await t.tap('[data-more]')
+    await t.tap('[data-album]')
+    await t.settle()
+    const row = rows(t).at(-1)!
+    expect(row.querySelector('.tui-image__percent')).toBeNull()
+    expect(row.querySelector('.tui-msg__fail')).toBeNull()
+    const img = row.querySelector<HTMLImageElement>('img.tui-image__img')!
+    expect(img.getAttribute('src')).toMatch(/\/__chat\/file\//)
+    // 600×400 fitted into 180 px wide
+    expect([img.style.width, img.style.height]).toEqual(['180px', '120px'])
+    const [received] = lihua.received
+    expect(received.payload).toMatchObject({ imageInfoArray: [expect.objectContaining({ width: 600, height: 400 }), expect.anything(), expect.anything()] })
+  })
+
   it('a message the service refuses (the peer blacklisted the member) is marked as failed', async () => {
     const t = await open('C2Clihua')
     const lihua = await member('lihua')
@@ -85,7 +117,8 @@ describe('chat screen on the messaging service', () => {
     const t = await open('GROUP8001')
     expect(t.runtime.top.value?.title.value).toBe('硕禾交流群')
     expect(t.find('[data-group-profile]')?.textContent).toContain('硕禾交流群')
-    expect(t.find('.tui-tip')?.textContent).toContain('加入群组')
+    // members by their name card in the group, else their nickname
+    expect(t.find('.tui-tip')?.textContent).toBe('群管理-李华、王芳、赵磊、硕禾会员9000、陈静 加入群组')
     expect(t.text()).toContain('群管理-李华')
     await say(t, '收到')
     expect(rows(t).at(-1)!.textContent).toContain('收到')

@@ -205,28 +205,184 @@ describe('sessions across devices', () => {
 })
 
 describe('a dropped connection', () => {
-  it('signs in again behind the scenes and keeps receiving, without a second ready', async () => {
+  /** a member's phone whose connection the test drops */
+  async function dropping(userID: string, wrap: (t: InProcessTransport) => InProcessTransport = (t) => t) {
     const transports: InProcessTransport[] = []
     const device = createChatDevice(() => {
-      const t = inProcessTransport()
+      const t = wrap(inProcessTransport())
       transports.push(t)
       return t
     })
-    const ann = device.create({ SDKAppID: APP })
+    const client = device.create({ SDKAppID: APP })
     const ready = vi.fn<ChatEventHandler>()
-    const received = vi.fn<ChatEventHandler>()
-    ann.on(TIM.EVENT.SDK_READY, ready)
-    ann.on(TIM.EVENT.MESSAGE_RECEIVED, received)
-    await signIn(ann, 'ann')
-    await transports[0].drop()
+    const received: string[][] = []
+    const lists: { conversationID: string; unreadCount: number }[][] = []
+    client.on(TIM.EVENT.SDK_READY, ready)
+    // texts by their words, other messages by their type
+    client.on(TIM.EVENT.MESSAGE_RECEIVED, (e) => received.push((e.data as { type: string; payload: { text?: string } }[]).map((m) => m.payload.text ?? m.type)))
+    client.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (e) => lists.push(e.data as never))
+    await signIn(client, userID)
     await flush()
+    return { client, ready, received, lists, connection: () => transports[0] }
+  }
 
-    const ben = newDevice().create({ SDKAppID: APP })
-    await signIn(ben, 'ben')
-    await ben.sendMessage(ben.createTextMessage({ to: 'ann', conversationType: 'C2C', payload: { text: 'still there?' } }))
+  async function member(userID: string) {
+    const client = newDevice().create({ SDKAppID: APP })
+    await signIn(client, userID)
+    const received: string[] = []
+    client.on(TIM.EVENT.MESSAGE_RECEIVED, (e) => received.push(...(e.data as { payload: { text: string } }[]).map((m) => m.payload.text)))
+    const say = (to: string, text: string) => client.sendMessage(client.createTextMessage({ to, conversationType: 'C2C', payload: { text } }))
+    return { client, received, say }
+  }
+
+  it('signs in again behind the scenes and keeps receiving, without a second ready', async () => {
+    const ann = await dropping('ann')
+    await ann.connection().drop()
     await flush()
-    expect(ann.userID).toBe('ann')
-    expect(ready).toHaveBeenCalledTimes(1)
-    expect(received).toHaveBeenCalledTimes(1)
+    const ben = await member('ben')
+    await ben.say('ann', 'still there?')
+    await flush()
+    expect(ann.client.userID).toBe('ann')
+    expect(ann.ready).toHaveBeenCalledTimes(1)
+    expect(ann.received).toEqual([['still there?']])
+  })
+
+  it('catches up what arrived while away, in order and once, and brings the conversation list with its unread counts', async () => {
+    const ann = await dropping('ann')
+    const ben = await member('ben')
+    const cai = await member('cai')
+    await ben.say('ann', 'before')
+    await flush()
+    ann.connection().down()
+    await ben.say('ann', 'one')
+    await cai.say('ann', 'two')
+    await ben.say('ann', 'three')
+    await ann.connection().up()
+    await flush()
+    expect(ann.received).toEqual([['before'], ['one', 'two', 'three']])
+    expect(ann.lists.at(-1)).toEqual([
+      expect.objectContaining({ conversationID: 'C2Cben', unreadCount: 3 }),
+      expect.objectContaining({ conversationID: 'C2Ccai', unreadCount: 1 }),
+    ])
+
+    // nothing new: another drop delivers nothing again; what comes later arrives once
+    await ann.connection().drop()
+    await flush()
+    await ben.say('ann', 'after')
+    await flush()
+    expect(ann.received).toEqual([['before'], ['one', 'two', 'three'], ['after']])
+  })
+
+  it('catches up the groups too: a text and the tip of a member who joined meanwhile, and nothing of a group the member has left', async () => {
+    const ann = await dropping('ann')
+    const ben = await member('ben')
+    await member('cai')
+    await ben.client.createGroup({ type: 'Public', name: '家', groupID: 'home', memberList: [{ userID: 'ann' }] })
+    await ben.client.createGroup({ type: 'Public', name: '旧', groupID: 'old', memberList: [{ userID: 'ann' }] })
+    await ann.client.quitGroup('old')
+    await flush()
+    ann.received.length = 0
+    ann.connection().down()
+    const group = (groupID: string, text: string) =>
+      ben.client.sendMessage(ben.client.createTextMessage({ to: groupID, conversationType: 'GROUP', payload: { text } }))
+    await group('home', '群里一句')
+    await group('old', '旧群一句')
+    await ben.client.addGroupMember({ groupID: 'home', userIDList: ['cai'] })
+    await ann.connection().up()
+    await flush()
+    expect(ann.received).toEqual([['群里一句', 'TIMGroupTipElem']])
+  })
+
+  it('an arrival pushed while the catch-up is on its way comes after the caught-up ones, once', async () => {
+    let letSyncGo = () => {}
+    const syncHeld = new Promise<void>((resolve) => (letSyncGo = resolve))
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op === 'syncMessages' && (args as { cursor?: number }).cursor !== undefined) await syncHeld
+        return t.request(op, args)
+      },
+    }))
+    const ben = await member('ben')
+    ann.connection().down()
+    await ben.say('ann', 'while away')
+    await ann.connection().up()
+    await flush()
+    await ben.say('ann', 'live')
+    await flush()
+    expect(ann.received).toEqual([])
+    letSyncGo()
+    await flush()
+    expect(ann.received).toEqual([['while away', 'live']])
+  })
+
+  it('a text sent while the connection is down goes out with the new session and reaches the peer once', async () => {
+    const ann = await dropping('ann')
+    const ben = await member('ben')
+    ann.connection().down()
+    const m = ann.client.createTextMessage({ to: 'ben', conversationType: 'C2C', payload: { text: '掉线时发的' } })
+    const sending = ann.client.sendMessage(m)
+    await flush()
+    expect(ben.received).toEqual([])
+    await ann.connection().up()
+    await expect(sending).resolves.toMatchObject({ data: { message: { ID: m.ID, status: 'success' } } })
+    await flush()
+    expect(ben.received).toEqual(['掉线时发的'])
+  })
+
+  it('a send whose answer the drop cut off goes again, and the peer has it once', async () => {
+    let cut = true
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op !== 'sendMessage' || !cut) return t.request(op, args)
+        cut = false
+        // the service took it; the connection dropped before its answer came
+        await t.request(op, args)
+        t.down()
+        throw new ChatError(ChatErrorCode.NETWORK, '网络连接已断开')
+      },
+    }))
+    const ben = await member('ben')
+    const modified: string[] = []
+    ann.client.on(TIM.EVENT.MESSAGE_MODIFIED, (e) => modified.push(...(e.data as { status: string }[]).map((x) => x.status)))
+    const m = ann.client.createTextMessage({ to: 'ben', conversationType: 'C2C', payload: { text: '只要一条' } })
+    const sending = ann.client.sendMessage(m)
+    await flush()
+    await ann.connection().up()
+    await expect(sending).resolves.toMatchObject({ data: { message: { status: 'success' } } })
+    await flush()
+    expect(ben.received).toEqual(['只要一条'])
+    expect(modified).toEqual(['success'])
+    const { data } = await ben.client.getMessageList({ conversationID: 'C2Cann' })
+    expect(data.messageList.map((x) => x.ID)).toEqual([m.ID])
+  })
+
+  it('a new sign-in the service does not answer on a live connection ends the session: waiting requests are refused, not left waiting', async () => {
+    let resumed = false
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op === 'login' && resumed) throw new ChatError(ChatErrorCode.NETWORK, '请求超时')
+        return t.request(op, args)
+      },
+    }))
+    const notReady = vi.fn<ChatEventHandler>()
+    ann.client.on(TIM.EVENT.SDK_NOT_READY, notReady)
+    ann.connection().down()
+    const waiting = ann.client.getConversationList()
+    resumed = true
+    await ann.connection().up()
+    await expect(waiting).rejects.toMatchObject({ code: ChatErrorCode.NOT_LOGGED_IN })
+    expect(notReady).toHaveBeenCalledTimes(1)
+    expect(ann.client.userID).toBe('')
+  })
+
+  it('requests waiting for the session are refused once the member signs out', async () => {
+    const ann = await dropping('ann')
+    ann.connection().down()
+    const waiting = ann.client.getConversationList()
+    void ann.client.logout()
+    await expect(waiting).rejects.toMatchObject({ code: ChatErrorCode.NOT_LOGGED_IN })
   })
 })

@@ -1,6 +1,13 @@
 // The messaging client over a transport: it keeps the signed-in user, the event handlers and the message
 // objects it has handed out (so later answers and events update those same objects), creates messages
-// locally with their final IDs, and uploads pictures and voice before sending them.
+// locally with their final IDs, and uploads pictures and voice before sending them. Every change of a
+// message it holds is also reported as an event carrying a fresh copy, so a view never has to watch the
+// shared object.
+//
+// A dropped connection: the service forgets the session, so on reconnecting the client signs in again
+// behind the scenes. Until that is done, requests wait (and those cut off by the drop that are safe to
+// repeat go out again); then it asks the service for what arrived while it was away, from the cursor of
+// its last catch-up, and delivers those messages as ordinary arrivals, in order, each once.
 import { EVENT, TYPES, type ConversationType } from './tim'
 import type { ChatTransport, ServiceOperation } from './transport'
 import {
@@ -29,6 +36,16 @@ import {
 } from './types'
 
 const KEPT_MESSAGES = 5000
+
+/** Cut off by a drop, these go out again once signed in anew: reads, and sends (the service keys them by ID). */
+const REPEATABLE: ReadonlySet<ServiceOperation> = new Set<ServiceOperation>([
+  'sendMessage', 'uploadFile', 'syncMessages', 'getConversationList', 'getConversationProfile', 'getMessageList',
+  'getMyProfile', 'getUserProfile', 'getFriendList', 'getFriendProfile', 'getBlacklist', 'getFriendApplicationList',
+  'getGroupProfile', 'getGroupMemberList', 'getGroupList',
+])
+
+/** A copy for an event: the view gets an object of its own each time something changed. */
+const copy = (m: ChatMessage): ChatMessage => ({ ...m })
 
 function ok<T>(data: T): ChatResponse<T> {
   return { code: 0, data }
@@ -102,16 +119,58 @@ export class RemoteChatClient implements ChatClient {
   private profile: ChatUserProfile | null = null
   private readonly handedOut = new Map<string, ChatMessage>()
   private readonly uploads = new WeakMap<ChatMessage, PendingUpload>()
+  /** while the connection is down or the session is being resumed: what requests wait for */
+  private held: { done: Promise<void>; open: () => void } | null = null
+  /** the service's catch-up cursor; null until the first sign-in has one */
+  private cursor: number | null = null
+  /** arrivals delivered since the cursor was taken, so a catch-up brings none of them twice */
+  private readonly delivered = new Set<string>()
+  /** arrivals pushed while a catch-up is on its way: delivered after it, so the order holds */
+  private pending: ChatMessage[] | null = null
+  private resuming = false
+  private netState: string = TYPES.NET_STATE_CONNECTING
 
   constructor(SDKAppID: number, transport: ChatTransport) {
     this.SDKAppID = SDKAppID
     this.transport = transport
     transport.onPush((event, data) => this.pushed(event, data))
     transport.onNetState((state) => {
+      this.netState = state
+      if (state === TYPES.NET_STATE_DISCONNECTED && this.signedIn) this.hold()
       this.emit(EVENT.NET_STATE_CHANGE, { state })
       // the service forgets a session when the connection drops: sign in again behind the scenes
       if (state === TYPES.NET_STATE_CONNECTED && this.signedIn && this.credentials) void this.resume(this.credentials)
     })
+  }
+
+  private hold() {
+    if (this.held) return
+    let open = () => {}
+    const done = new Promise<void>((resolve) => (open = resolve))
+    this.held = { done, open }
+  }
+
+  private release() {
+    const held = this.held
+    this.held = null
+    held?.open()
+  }
+
+  /** One request to the service; during a drop it waits for the new session. */
+  private async request(op: ServiceOperation, args: unknown): Promise<unknown> {
+    for (;;) {
+      if (this.held) {
+        await this.held.done
+        if (!this.signedIn) throw new ChatError(ChatErrorCode.NOT_LOGGED_IN, '请先登录')
+      }
+      try {
+        return await this.transport.request(op, args)
+      } catch (error) {
+        // the connection dropped under it (the drop is known by now): a repeatable request waits and goes again
+        if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.held && REPEATABLE.has(op)) continue
+        throw error
+      }
+    }
   }
 
   get userID(): string {
@@ -157,7 +216,7 @@ export class RemoteChatClient implements ChatClient {
   }
 
   private async call<T>(op: ServiceOperation, args: unknown = {}): Promise<ChatResponse<T>> {
-    return ok((await this.transport.request(op, args)) as T)
+    return ok((await this.request(op, args)) as T)
   }
 
   /** The handed-out object for each message, brought up to date with what the service says now. */
@@ -182,12 +241,37 @@ export class RemoteChatClient implements ChatClient {
       return
     }
     if (!this.signedIn) return
-    if (event === EVENT.MESSAGE_RECEIVED || event === EVENT.MESSAGE_REVOKED || event === EVENT.MESSAGE_READ_BY_PEER) {
+    if (event === EVENT.MESSAGE_RECEIVED) {
+      this.arrived(this.keep(asMessages(data)))
+      return
+    }
+    if (event === EVENT.MESSAGE_REVOKED || event === EVENT.MESSAGE_READ_BY_PEER) {
       const list = this.keep(asMessages(data))
-      if (list.length) this.emit(event, list)
+      if (list.length) this.emit(event, list.map(copy))
       return
     }
     this.emit(event, data)
+  }
+
+  /** Delivers arrivals not delivered yet; during a catch-up they wait behind it. */
+  private arrived(list: ChatMessage[]) {
+    if (this.pending) {
+      this.pending.push(...list)
+      return
+    }
+    const fresh: ChatMessage[] = []
+    for (const m of list) {
+      if (this.delivered.has(m.ID)) continue
+      this.delivered.add(m.ID)
+      fresh.push(m)
+    }
+    while (this.delivered.size > KEPT_MESSAGES) this.delivered.delete(this.delivered.values().next().value as string)
+    if (fresh.length) this.emit(EVENT.MESSAGE_RECEIVED, fresh.map(copy))
+  }
+
+  /** Reports a change of a message the client holds. */
+  private changed(message: ChatMessage) {
+    this.emit(EVENT.MESSAGE_MODIFIED, [copy(message)])
   }
 
   private endSession() {
@@ -195,6 +279,11 @@ export class RemoteChatClient implements ChatClient {
     this.credentials = null
     this.profile = null
     this.generation++
+    this.cursor = null
+    this.delivered.clear()
+    this.pending = null
+    // requests waiting for the session are refused now
+    this.release()
   }
 
   async login(options: LoginOptions): Promise<ChatResponse<LoginResult>> {
@@ -224,22 +313,89 @@ export class RemoteChatClient implements ChatClient {
     }
     this.credentials = { userID, userSig }
     void this.loadProfile()
+    if (!repeatLogin) void this.takeCursor(this.generation)
     return ok({ repeatLogin })
   }
 
+  /** What has arrived before this session is history; later arrivals are caught up from here. */
+  private async takeCursor(generation: number) {
+    try {
+      const res = (await this.transport.request('syncMessages', {})) as { cursor?: unknown }
+      if (generation === this.generation && this.cursor === null && typeof res?.cursor === 'number') this.cursor = res.cursor
+    } catch {
+      // a later catch-up takes one
+    }
+  }
+
   private async resume(credentials: LoginOptions) {
+    // one at a time: a drop during a resume fails its requests before the next reconnection is reported
+    if (this.resuming) return
+    this.resuming = true
+    try {
+      await this.resumeOnce(credentials)
+    } finally {
+      this.resuming = false
+    }
+  }
+
+  private async resumeOnce(credentials: LoginOptions) {
+    const generation = this.generation
+    // arrivals pushed from the new session on wait for the catch-up
+    this.pending ??= []
     try {
       await this.transport.request('login', { ...credentials, SDKAppID: this.SDKAppID })
-    } catch {
-      if (this.credentials !== credentials) return
+    } catch (error) {
+      if (this.credentials !== credentials || generation !== this.generation) return
+      // dropped again: the next reconnection tries again (unanswered on a live connection, it ends here)
+      if (this.droppedAgain(error)) return
       this.endSession()
       this.emit(EVENT.SDK_NOT_READY, {})
+      return
     }
+    if (generation !== this.generation) return
+    if (!(await this.catchUp(generation))) return
+    this.release()
+  }
+
+  /**
+   * Delivers what arrived while the client was away, then the conversation list as it is now (unread
+   * counts included). False when the connection dropped again meanwhile.
+   */
+  private async catchUp(generation: number): Promise<boolean> {
+    this.pending ??= []
+    let res: { messageList?: unknown; cursor?: unknown }
+    try {
+      res = (await this.transport.request('syncMessages', this.cursor === null ? {} : { cursor: this.cursor })) as typeof res
+    } catch (error) {
+      if (generation !== this.generation || this.droppedAgain(error)) return false
+      res = {}
+    }
+    if (generation !== this.generation) return false
+    const waiting = this.pending ?? []
+    this.pending = null
+    const caught = this.keep(asMessages(res?.messageList))
+    this.arrived([...caught, ...waiting])
+    if (typeof res?.cursor === 'number') {
+      this.cursor = res.cursor
+      // everything delivered so far lies before the new cursor
+      this.delivered.clear()
+    }
+    void this.transport.request('getConversationList', {}).then(
+      (list) => {
+        if (generation === this.generation) this.emit(EVENT.CONVERSATION_LIST_UPDATED, (list as { conversationList?: unknown })?.conversationList ?? [])
+      },
+      () => undefined,
+    )
+    return true
+  }
+
+  private droppedAgain(error: unknown): boolean {
+    return error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.netState !== TYPES.NET_STATE_CONNECTED
   }
 
   private async loadProfile() {
     try {
-      this.profile = (await this.transport.request('getMyProfile', {})) as ChatUserProfile
+      this.profile = (await this.request('getMyProfile', {})) as ChatUserProfile
     } catch {
       // messages created meanwhile go out without the sender's picture and nick; the service adds them
     }
@@ -304,7 +460,10 @@ export class RemoteChatClient implements ChatClient {
     const picture = chosenPicture(options.payload?.file)
     const path = typeof picture?.path === 'string' ? picture.path : ''
     const size = Number(picture?.size ?? picture?.file?.size ?? 0) || 0
-    const infos = [0, 1, 2].map((type) => ({ type, url: path, width: 0, height: 0, size }))
+    // the real size, so the list reserves the picture's place before it has loaded
+    const width = Math.max(0, Math.round(Number(picture?.width) || 0))
+    const height = Math.max(0, Math.round(Number(picture?.height) || 0))
+    const infos = [0, 1, 2].map((type) => ({ type, url: path, width, height, size }))
     const message = this.created(options.to, options.conversationType, TYPES.MSG_IMAGE, { imageInfoArray: infos })
     message.percent = 0
     if (picture && !isRemote(path)) this.uploads.set(message as ChatMessage, { source: picture.file ?? path, onProgress: options.onProgress })
@@ -338,6 +497,7 @@ export class RemoteChatClient implements ChatClient {
   private async upload(message: ChatMessage, pending: PendingUpload): Promise<string> {
     const progress = (fraction: number) => {
       message.percent = Math.round(fraction * 100)
+      this.changed(message)
       try {
         pending.onProgress?.(fraction)
       } catch (error) {
@@ -351,14 +511,17 @@ export class RemoteChatClient implements ChatClient {
     } catch {
       throw new ChatError(ChatErrorCode.UPLOAD_FAILED, '文件读取失败')
     }
-    const { url } = (await this.transport.request('uploadFile', { type: blob.type, data: await base64Of(blob) })) as { url: string }
+    const { url } = (await this.request('uploadFile', { type: blob.type, data: await base64Of(blob) })) as { url: string }
     progress(1)
     return url
   }
 
   async sendMessage(message: ChatMessage): Promise<ChatResponse<{ message: ChatMessage }>> {
     const fail = (error: unknown): never => {
-      if (message) message.status = TYPES.MSG_STATUS_FAIL
+      if (isRecord(message)) {
+        message.status = TYPES.MSG_STATUS_FAIL
+        this.changed(message)
+      }
       throw error instanceof ChatError ? error : new ChatError(ChatErrorCode.NETWORK, '发送失败')
     }
     if (!isRecord(message) || !message.to || message.conversationType === TYPES.CONV_SYSTEM) {
@@ -371,10 +534,14 @@ export class RemoteChatClient implements ChatClient {
       if (pending) {
         const url = await this.upload(message, pending)
         this.uploads.delete(message)
-        if (message.type === TYPES.MSG_IMAGE) for (const info of (message.payload as ImagePayload).imageInfoArray) info.url = url
-        else (message.payload as SoundPayload).url = url
+        // a new payload, so copies handed out before keep theirs
+        if (message.type === TYPES.MSG_IMAGE) {
+          message.payload = { imageInfoArray: (message.payload as ImagePayload).imageInfoArray.map((info) => ({ ...info, url })) }
+        } else {
+          message.payload = { ...(message.payload as SoundPayload), url }
+        }
       }
-      const sent = (await this.transport.request('sendMessage', {
+      const sent = (await this.request('sendMessage', {
         ID: message.ID,
         type: message.type,
         to: message.to,
@@ -388,6 +555,7 @@ export class RemoteChatClient implements ChatClient {
       }
       message.status = TYPES.MSG_STATUS_SUCCESS
       this.keep([message])
+      this.changed(message)
       return ok({ message })
     } catch (error) {
       return fail(error)

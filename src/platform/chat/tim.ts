@@ -11,6 +11,8 @@ export const EVENT = {
   MESSAGE_RECEIVED: 'onMessageReceived',
   MESSAGE_REVOKED: 'onMessageRevoked',
   MESSAGE_READ_BY_PEER: 'onMessageReadByPeer',
+  /** a message the client holds changed (upload progress, sending state): its fresh copy */
+  MESSAGE_MODIFIED: 'onMessageModified',
   CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
   GROUP_LIST_UPDATED: 'onGroupListUpdated',
   PROFILE_UPDATED: 'onProfileUpdated',

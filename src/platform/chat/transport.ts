@@ -18,6 +18,7 @@ export type ServiceOperation =
   | 'setMessageRemindType'
   | 'setMessageRead'
   | 'getMessageList'
+  | 'syncMessages'
   | 'sendMessage'
   | 'revokeMessage'
   | 'deleteMessage'

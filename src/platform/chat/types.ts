@@ -145,8 +145,10 @@ export interface GroupTipPayload {
   userIDList: string[]
   /** the changed fields of a group profile update (operationType 6) */
   newGroupProfile?: Partial<Pick<ChatGroup, 'name' | 'avatar' | 'introduction' | 'notification'>>
-  /** the member whose name card changed (operationType 7) */
-  memberList?: { userID: string; nameCard: string }[]
+  /** the members of `userIDList` with their names (for operationType 7, the new name card) */
+  memberList?: { userID: string; nameCard: string; nick?: string }[]
+  /** who did it, with their names */
+  operatorInfo?: { userID: string; nick: string; nameCard: string }
 }
 /** A notice of the system conversation about one of the member's groups. */
 export interface SystemNoticePayload {
@@ -333,6 +335,9 @@ export interface ChosenFile {
   path: string
   file?: Blob
   size?: number
+  /** pixels, as read when the picture was picked */
+  width?: number
+  height?: number
 }
 export interface CreateImageMessageOptions extends CreateMessageBase {
   /** the chooser's result: a list of pictures (the first is sent), or one of them */
@@ -578,8 +583,10 @@ export interface ChatClient {
   createFaceMessage(options: CreateFaceMessageOptions): ChatMessage<FacePayload>
   /**
    * Uploads what the message needs and sends it. The same object's status goes to "success" (and its
-   * time to the service's) or "fail"; rejects an empty `to`, the system conversation and what the
-   * service refuses.
+   * time to the service's) or "fail", and each change (progress included) is also reported by the
+   * message-modified event with a copy; rejects an empty `to`, the system conversation and what the
+   * service refuses. During a dropped connection it waits for the new session; sent again with the same
+   * ID, the service keeps one.
    */
   sendMessage(message: ChatMessage): Answer<MessageResult>
   /** Own messages within 120 seconds. */

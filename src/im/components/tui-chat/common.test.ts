@@ -76,7 +76,15 @@ describe('tips and notices', () => {
     [{ operationType: 4, operatorID: 'a', userIDList: ['b'] }, 'b 成为管理员'],
     [{ operationType: 5, operatorID: 'a', userIDList: ['b'] }, 'b 被撤销管理员'],
     [{ operationType: 6, operatorID: 'a', userIDList: [], newGroupProfile: { name: '新名' } }, 'a 修改群名称为 新名'],
-    [{ operationType: 7, operatorID: 'a', userIDList: [], memberList: [{ userID: 'b', nameCard: 'x' }] }, 'b 修改了群名片'],
+    [{ operationType: 7, operatorID: 'a', userIDList: [], memberList: [{ userID: 'b', nameCard: 'x' }] }, 'x 修改了群名片'],
+    // members by name card, else nickname, else their ID
+    [{
+      operationType: 1,
+      operatorID: 'me',
+      userIDList: ['lihua', 'zhaolei', '1001090'],
+      memberList: [{ userID: 'lihua', nick: '李华', nameCard: '群管理-李华' }, { userID: 'zhaolei', nick: '赵磊', nameCard: '' }],
+    }, '群管理-李华、赵磊、1001090 加入群组'],
+    [{ operationType: 3, operatorID: 'a', operatorInfo: { userID: 'a', nick: '阿明', nameCard: '' }, userIDList: ['b'], memberList: [{ userID: 'b', nick: '', nameCard: '小b' }] }, '小b 被阿明踢出群组'],
     [null, '[群提示消息]'],
   ])('%j reads %s', (payload, text) => {
     expect(tipText(tip(payload as object))).toBe(text)

@@ -2,15 +2,26 @@
 import type { ChatMessage, GroupTipPayload, SystemNoticePayload } from '@/platform/chat'
 import { isRecord } from '@/common/types'
 
-const names = (ids: unknown, fallback: string): string =>
-  Array.isArray(ids) && ids.length ? ids.filter((x) => typeof x === 'string').join('、') : fallback
-
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/** A member as the group shows them: name card, else nickname, else the user ID. */
+function nameOf(userID: string, named: unknown[]): string {
+  const entry = named.find((x) => isRecord(x) && x.userID === userID) as Record<string, unknown> | undefined
+  return str(entry?.nameCard) || str(entry?.nick) || userID
+}
 
 export function tipText(m: ChatMessage): string {
   const p = (isRecord(m.payload) ? m.payload : {}) as Partial<GroupTipPayload>
-  const who = names(p.userIDList, str(p.operatorID) || '群成员')
-  const operator = str(p.operatorID) || '管理员'
+  const named: unknown[] = [...(Array.isArray(p.memberList) ? p.memberList : []), p.operatorInfo]
+  const names = (ids: unknown, fallback: string): string =>
+    Array.isArray(ids) && ids.length
+      ? ids
+          .filter((x): x is string => typeof x === 'string')
+          .map((id) => nameOf(id, named))
+          .join('、')
+      : fallback
+  const operator = str(p.operatorID) ? nameOf(str(p.operatorID), named) : '管理员'
+  const who = names(p.userIDList, str(p.operatorID) ? operator : '群成员')
   switch (p.operationType) {
     case 1:
       return `${who} 加入群组`
