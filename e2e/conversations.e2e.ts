@@ -66,6 +66,8 @@ test('two members chat live: the list moves and counts unread, and reading clear
   // opening the chat reads them; the way back finds the count gone
   await row(page, `C2C${SECOND_ID}`).locator('[data-conversation-item]').click()
   await at(page, 'im/chat/chat')
+  // the member reads them: the chat has shown the newest before the way back
+  await expect(page.locator(`${top} >> text=到了说一声`).last()).toBeVisible()
   await page.goBack()
   await at(page, 'pages/msg')
   await expect(badge(page, `C2C${SECOND_ID}`)).toHaveCount(0)
