@@ -23,6 +23,17 @@ async function open(route: string, who = DEMO_CHAT_ID, before?: () => void) {
   await t.settle()
   return t
 }
+/** a picker opened from a link or a reload, with nothing below it */
+async function alone(route: string) {
+  const t = await mountApp({
+    route,
+    screens: { 'pages/tabbar/home': Blank },
+    signedIn: true,
+    storage: { userID: DEMO_CHAT_ID, userSig: issueSignature(DEMO_CHAT_ID) },
+  })
+  await t.settle()
+  return t
+}
 const invite = (groupID: string, who?: string) => open(`/im/group/invitation-friends/invitation?groupID=${groupID}`, who)
 const removal = (groupID: string, who?: string, before?: () => void) =>
   open(`/im/group/delete-friends/delete?groupID=${groupID}`, who, before)
@@ -179,5 +190,20 @@ describe('removal picker', () => {
     expect(rows(t)).toEqual([DEMO_CHAT_ID])
     expect(t.route).toBe('im/group/delete-friends/delete')
     expect(membersOf('8001')).toContain(DEMO_CHAT_ID)
+  })
+})
+
+describe('either picker opened alone', () => {
+  it.each([
+    ['the invite picker', 'im/group/invitation-friends/invitation?groupID=8002', 'lihua', '邀请成功'],
+    ['the removal picker', 'im/group/delete-friends/delete?groupID=8001', 'zhaolei', '确定删除成员？'],
+  ])('%s ends on the storefront once it is done', async (_n, route, userID, modal) => {
+    const t = await alone(route)
+    await tick(t, userID)
+    await tapOk(t)
+    expect(t.feedback.modal).toMatchObject({ content: modal })
+    await t.answerModal(true)
+    await t.settle()
+    expect(t.stack).toEqual(['pages/tabbar/home'])
   })
 })
