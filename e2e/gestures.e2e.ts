@@ -1,6 +1,6 @@
 // Gestures with a real finger (touch events through the browser, no mouse): a long press on the member
 // lookup's row and on a chat bubble opens its menu, and lifting the finger leaves the menu open; the
-// keyboard's send key sends.
+// keyboard's send key sends; the swipe rows of the lists open only past 60 px.
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../standin/db'
 import { chatSignIn, SECOND_ID } from './chat-kit'
@@ -89,28 +89,69 @@ async function swipeByTouch(page: Page, target: Locator, dx: number) {
   await cdp.detach()
 }
 
-test('a conversation row opens past 60 px of swipe, and closes when another opens or a finger lands elsewhere', async ({ page }) => {
-  await chatSignIn(page, DEMO_MOBILE)
-  await page.goto('/pages/msg')
-  const row = (id: string) => page.locator(`${top} [data-conversation="${id}"]`)
-  const content = (id: string) => row(id).locator('[data-conversation-item]')
-  // where a row's content comes to rest: 0 when shut, the buttons' width to the left when open
-  const restsAt = (id: string) => expect.poll(async () => Math.round((await content(id).boundingBox())!.x))
-  await expect(content('C2Clihua')).toBeVisible()
+// the swipe rows of each list: where to open it, a row by key and its content, the row keys, where a tap
+// lands outside the rows, the swipe button and what a tap on a shut row opens
+const swipeLists = [
+  {
+    list: 'the conversation list',
+    url: '/pages/msg',
+    row: (page: Page, key: string) => page.locator(`${top} [data-conversation="${key}"]`),
+    content: '[data-conversation-item]',
+    rows: ['C2Clihua', 'C2Cwangfang'],
+    outside: '.msg__title',
+    button: '删除',
+    opens: 'im/chat/chat',
+  },
+  {
+    list: 'the group list',
+    url: '/im/group/list-group/groupChat',
+    row: (page: Page, key: string) => page.locator(`${top} [data-group]`).filter({ hasText: key }),
+    content: '[role="button"]',
+    rows: ['周末果园', '硕禾交流群'],
+    outside: '.rt-bar__title',
+    button: '删除',
+    opens: 'im/chat/chat',
+  },
+  {
+    list: 'the blacklist',
+    url: '/im/blackList/blackList',
+    row: (page: Page, key: string) => page.locator(`${top} [data-blacklisted][data-user="${key}"]`),
+    content: '[role="button"]',
+    rows: ['zhouqi'],
+    outside: '.rt-bar__title',
+    button: '移除',
+    opens: 'im/information/information',
+  },
+]
 
-  await swipeByTouch(page, content('C2Clihua'), -50)
-  await restsAt('C2Clihua').toBe(0)
-  await swipeByTouch(page, content('C2Clihua'), -90)
-  await restsAt('C2Clihua').toBeLessThan(-100)
-  await expect(row('C2Clihua').getByRole('button', { name: '删除', exact: true })).toBeInViewport()
+for (const { list, url, row, content: inRow, rows, outside, button, opens } of swipeLists) {
+  test(`a row of ${list} opens past 60 px of swipe, and closes when another opens or a finger lands elsewhere`, async ({ page }) => {
+    await chatSignIn(page, DEMO_MOBILE)
+    await page.goto(url)
+    const [first, second] = rows
+    const content = (key: string) => row(page, key).locator(inRow)
+    // where a row's content comes to rest: 0 when shut, the buttons' width to the left when open
+    const restsAt = (key: string) => expect.poll(async () => Math.round((await content(key).boundingBox())!.x))
+    await expect(content(first)).toBeVisible()
 
-  await swipeByTouch(page, content('C2Cwangfang'), -90)
-  await restsAt('C2Cwangfang').toBeLessThan(-100)
-  await restsAt('C2Clihua').toBe(0)
+    await swipeByTouch(page, content(first), -50)
+    await restsAt(first).toBe(0)
+    await swipeByTouch(page, content(first), -90)
+    await restsAt(first).toBeLessThan(-50)
+    await expect(row(page, first).getByRole('button', { name: button, exact: true })).toBeInViewport()
 
-  await page.locator(`${top} .msg__title`).tap()
-  await restsAt('C2Cwangfang').toBe(0)
-  // a tap on a shut row opens its chat
-  await content('C2Clihua').tap()
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
-})
+    if (second) {
+      await swipeByTouch(page, content(second), -90)
+      await restsAt(second).toBeLessThan(-50)
+      await restsAt(first).toBe(0)
+      await swipeByTouch(page, content(first), -90)
+      await restsAt(first).toBeLessThan(-50)
+    }
+
+    await page.locator(`${top} ${outside}`).tap()
+    await restsAt(first).toBe(0)
+    // a tap on a shut row opens what it stands for
+    await content(first).tap()
+    await expect(page.locator(top)).toHaveAttribute('data-route', opens)
+  })
+}

@@ -31,6 +31,15 @@ for (const [name, address] of [
   })
 }
 
+test('an order opened from a link, once cancelled, leaves for the storefront', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/pages/mine/orderDetail?orderId=1017&navBag=1')
+  await page.locator(top).getByText('取消订单', { exact: true }).tap()
+  await page.getByTestId('modal').getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/tabbar/home')
+  await expect(page.locator('.rt-tabbar')).toBeVisible()
+})
+
 test('a screen whose code fails to load offers a retry that loads it', async ({ page }) => {
   let failures = 0
   failLoadsOnPurpose(page, (url) => /\/assets\/fankui-[^/]*\.js$/.test(url))

@@ -15,9 +15,11 @@ const request = (over: Partial<ChatFriendApplication>): ChatFriendApplication =>
   ...over,
 })
 
-// the fake is made first: it is the client the screen finds
-async function requests(_chat: FakeChat) {
+// the fake is made first: it is the client the screen finds. Pushed over the contact list, or alone (opened
+// from a link or a reload, with nothing below)
+async function requests(_chat: FakeChat, alone = false) {
   vi.useFakeTimers()
+  if (alone) return mountApp({ bare: true, route: 'im/application/application' })
   const t = await mountApp({ bare: true, route: 'pages/list' })
   await t.runtime.navigateTo('/im/application/application')
   await t.settle()
@@ -50,16 +52,19 @@ describe('friend requests', () => {
     expect(t.text()).toContain('暂无好友申请')
   })
 
-  it('accepting the only request agrees and adds back, toasts "成功" and returns 700 ms later', async () => {
+  it.each([
+    ['over the contact list, returns there', false, 'pages/list'],
+    ['alone, goes to the storefront', true, 'pages/tabbar/home'],
+  ])('accepting the only request agrees and adds back, toasts "成功"; opened %s 700 ms later', async (_n, alone, back) => {
     const chat = fakeChat({ applications: [request({})] })
-    const t = await requests(chat)
+    const t = await requests(chat, alone)
     await t.tap('同意')
     expect(chat.client.acceptFriendApplication).toHaveBeenCalledWith({ userID: 'u2', type: 'Response_Action_AgreeAndAdd' })
     expect(t.toast).toMatchObject({ title: '成功', icon: 'none' })
     await t.settle(600)
     expect(t.route).toBe('im/application/application')
     await t.settle(100)
-    expect(t.route).toBe('pages/list')
+    expect(t.stack).toEqual([back])
   })
 
   it('refusing toasts "成功" for 800 ms and leaves the row', async () => {

@@ -12,6 +12,9 @@ const users = [
 async function blacklist(chat: FakeChat) {
   vi.useFakeTimers()
   const t = await mountApp({ bare: true, route: 'im/blackList/blackList' })
+  // Vue drops a handler call for an event stamped no later than the handler was attached; the swipe row
+  // stamps the click first, so under a clock that never moves the row's own tap would be dropped
+  await t.settle(1)
   return { t, chat }
 }
 

@@ -23,6 +23,17 @@ async function open(route: string, who = DEMO_CHAT_ID, before?: () => void) {
   await t.settle()
   return t
 }
+/** a picker opened from a link or a reload, with nothing below it */
+async function alone(route: string) {
+  const t = await mountApp({
+    route,
+    screens: { 'pages/tabbar/home': Blank },
+    signedIn: true,
+    storage: { userID: DEMO_CHAT_ID, userSig: issueSignature(DEMO_CHAT_ID) },
+  })
+  await t.settle()
+  return t
+}
 const invite = (groupID: string, who?: string) => open(`/im/group/invitation-friends/invitation?groupID=${groupID}`, who)
 const removal = (groupID: string, who?: string, before?: () => void) =>
   open(`/im/group/delete-friends/delete?groupID=${groupID}`, who, before)
@@ -111,30 +122,32 @@ describe('invite picker', () => {
     expect(t.route).toBe('im/group/invitation-friends/invitation')
   })
 
-  it('when nobody ticked could be added the picker stays with a failure toast', async () => {
+  it('a request the service accepts says "邀请成功" whatever it did with each user', async () => {
     const t = await invite('8002')
+    // found by a search, though already in the group: the service accepts and adds nobody
     await search(t, 'wangfang')
     await tick(t, 'wangfang')
     await tapOk(t)
-    expect(t.feedback.modal).toBeNull()
-    expect(t.toasts.at(-1)).toBe('所选用户已在群中')
-    expect(t.route).toBe('im/group/invitation-friends/invitation')
+    expect(t.toasts).toEqual([])
+    expect(t.feedback.modal).toMatchObject({ title: '提示', content: '邀请成功' })
+    await t.answerModal(true)
+    expect(t.route).toBe('im/chat/chat')
   })
 })
 
 describe('removal picker', () => {
-  it('leaves out the owner and the viewer wherever they stand in the member list', async () => {
+  it('never offers the first member of the answer, whoever it is', async () => {
     const t = await removal('8001', 'lihua', () => {
-      // the owner last in the answer
+      // the owner last in the answer: the first is now the administrator
       const g = state.groups.get('8001')!
       const owner = g.members.get(DEMO_CHAT_ID)!
       g.members.delete(DEMO_CHAT_ID)
       g.members.set(DEMO_CHAT_ID, owner)
     })
-    expect(rows(t)).toEqual(['wangfang', 'zhaolei', SECOND_CHAT_ID, 'chenjing'])
+    expect(rows(t)).toEqual(['wangfang', 'zhaolei', SECOND_CHAT_ID, 'chenjing', DEMO_CHAT_ID])
   })
 
-  it('a group of more than 300 offers the first 300 of the member list, less the owner', async () => {
+  it('a group of more than 300 offers the first 300 of the member list, less the first', async () => {
     const t = await removal('8002', DEMO_CHAT_ID, () => {
       const g = state.groups.get('8002')!
       for (let i = 0; i < 310; i++) {
@@ -177,5 +190,20 @@ describe('removal picker', () => {
     expect(rows(t)).toEqual([DEMO_CHAT_ID])
     expect(t.route).toBe('im/group/delete-friends/delete')
     expect(membersOf('8001')).toContain(DEMO_CHAT_ID)
+  })
+})
+
+describe('either picker opened alone', () => {
+  it.each([
+    ['the invite picker', 'im/group/invitation-friends/invitation?groupID=8002', 'lihua', '邀请成功'],
+    ['the removal picker', 'im/group/delete-friends/delete?groupID=8001', 'zhaolei', '确定删除成员？'],
+  ])('%s ends on the storefront once it is done', async (_n, route, userID, modal) => {
+    const t = await alone(route)
+    await tick(t, userID)
+    await tapOk(t)
+    expect(t.feedback.modal).toMatchObject({ content: modal })
+    await t.answerModal(true)
+    await t.settle()
+    expect(t.stack).toEqual(['pages/tabbar/home'])
   })
 })

@@ -227,4 +227,19 @@ describe('group info: leaving', () => {
     await t.answerModal(false)
     expect(t.navigations).toHaveLength(before)
   })
+
+  it('opened alone (from a link or a reload), quitting ends on the storefront', async () => {
+    const t = await mountApp({
+      route: 'im/information/groupInfo?id=8001',
+      screens: { 'pages/tabbar/home': Blank },
+      signedIn: true,
+      storage: { userID: SECOND_CHAT_ID, userSig: issueSignature(SECOND_CHAT_ID) },
+    })
+    await t.settle()
+    await t.tap('[data-leave]')
+    await t.answerModal(true)
+    expect(t.feedback.modal?.content).toBe('成功退出')
+    await t.answerModal(true)
+    expect(t.stack).toEqual(['pages/tabbar/home'])
+  })
 })

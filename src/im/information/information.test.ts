@@ -159,6 +159,7 @@ describe('profile card: delete, blacklist, chat', () => {
   it.each([
     ['from the contact list: back to the list', ['pages/list'], 'pages/list'],
     ['from the chat menu: back past the chat', ['pages/msg', 'im/chat/chat?conversationID=C2Cu2'], 'pages/msg'],
+    ['alone, from a link or a reload: to the storefront', [], 'pages/tabbar/home'],
   ])('deleting a friend opened %s', async (_, under, landing) => {
     const chat = fakeChat()
     const { t } = await card('id=u2&index=1', chat, under)
@@ -166,7 +167,7 @@ describe('profile card: delete, blacklist, chat', () => {
     expect(t.feedback.modal).toMatchObject({ title: '提示', content: '确定删除好友' })
     await t.answerModal(true)
     expect(chat.client.deleteFriend).toHaveBeenCalledWith({ userIDList: ['u2'], type: 'Delete_Type_Both' })
-    expect(t.route).toBe(landing)
+    expect(t.stack).toEqual([landing])
   })
 
   it('a cancelled or refused deletion keeps the card', async () => {

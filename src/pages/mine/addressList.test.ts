@@ -60,11 +60,12 @@ describe('address book', () => {
     expect(t.route).toBe('pages/home/submitOrder')
   })
 
-  it.each(['1', 1])('picked for an order (type %j): stores JSON text under "orderAddress" only', async (type) => {
+  it.each(['1', 1])('picked for an order (type %j): stores JSON text under "orderAddress" only; opened alone, it goes to the storefront', async (type) => {
     const t = await book(`?type=${type}`)
     await t.tap(t.root.querySelectorAll<HTMLElement>('[data-pick]')[1])
     expect(JSON.parse(t.storage('orderAddress') as string)).toMatchObject({ address_id: 2, name: '李娜' })
     expect(t.storage('temporary_adderss')).toBe('')
+    expect(t.stack).toEqual(['pages/tabbar/home'])
   })
 
   it('sets the default, also for the default one, and asks for the list again', async () => {

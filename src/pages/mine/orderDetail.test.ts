@@ -160,6 +160,25 @@ describe('order detail', () => {
     expect(t.route).toBe('pages/mine/myOrderList')
   })
 
+  it.each([
+    ['cancelling', UNPAID, '取消订单'],
+    ['deleting', RECEIVED, '删除'],
+  ])('opened alone (from a link or a reload), %s ends on the storefront 800 ms after the toast', async (_n, id, button) => {
+    vi.useFakeTimers()
+    const t = await mountApp({
+      bare: true,
+      route: `pages/mine/orderDetail?orderId=${id}&navBag=1`,
+      storage: { token: TOKEN },
+      handlers: [demoSignedIn],
+    })
+    await t.tap(button)
+    await t.answerModal(true)
+    await t.settle(799)
+    expect(t.route).toBe('pages/mine/orderDetail')
+    await t.settle(1)
+    expect(t.stack).toEqual(['pages/tabbar/home'])
+  })
+
   it('a refused cancel stays with its msg', async () => {
     vi.useFakeTimers()
     const t = await detail(UNPAID, 1, { handlers: [mock.post('*/api/order/cancel', () => fail('订单已发货'))] })
