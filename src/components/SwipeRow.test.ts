@@ -54,6 +54,16 @@ describe('a swipe row', () => {
     expect(tapped).toHaveBeenCalledTimes(dy ? 1 : 0)
   })
 
+  it('counts where the finger left when a busy page delivered only the first move', async () => {
+    const { row, touch, isOpen } = rows()
+    const el = row(0).querySelector('.content')!
+    touch(el, 'touchstart', 300)
+    touch(el, 'touchmove', 290)
+    touch(el, 'touchend', 210)
+    await nextTick()
+    expect(isOpen()).toBe(true)
+  })
+
   it.each([
     ['a swipe back of 50 px keeps it open', 50, true],
     ['a swipe back past 60 px shuts it', 70, false],
