@@ -436,7 +436,7 @@ for (const path of forms) {
           await app.quiet()
           sent.stop()
           expect(sent.count, `${what}: two activations while the request was out sent ${sent.count} requests`).toBe(1)
-          if (!done) await noSuccess(page, what, path, form)
+          if (!done) await noSuccess(page, what, path)
           // a popup the form left open (the refused exchange's) is closed, as a member would
           const overlays = page.locator('.van-overlay').filter({ visible: true })
           for (let n = await overlays.count(); n > 0; n--) await overlays.last().click({ position: { x: 8, y: 8 } })
@@ -565,10 +565,10 @@ function watchToasts() {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 }
 
-/** A faulted answer shows no success: no success toast, none of the form's success texts, no navigation. */
-async function noSuccess(page: Page, what: string, path: string, form: SweepForm) {
+/** A faulted answer shows no success: no toast with the success tick, no navigation. */
+async function noSuccess(page: Page, what: string, path: string) {
   const { toasts, routes } = await page.evaluate(() => ({ toasts: window.__toastsSeen ?? [], routes: window.__routesSeen ?? [] }))
-  const success = toasts.filter((t) => t.includes('fb-toast--success') || (form.success ?? []).some((s) => t.endsWith('|' + s)))
+  const success = toasts.filter((t) => t.includes('fb-toast--success'))
   expect(success, `${what}: a success was shown`).toEqual([])
   const moved = routes.filter((r) => r !== path && r !== SIGN_IN)
   expect(moved, `${what}: the form moved on as after a success`).toEqual([])

@@ -20,8 +20,6 @@ export interface SweepForm {
   again?: string
   /** a form sent when this field is left: the second activation focuses and leaves it again */
   refocus?: string
-  /** texts a success of the form shows, besides a toast with the success icon */
-  success?: string[]
   /** the record of another request the form needs patched into its answer (a member not yet verified) */
   patch?: { request: string; data: Record<string, unknown> }
   /**
