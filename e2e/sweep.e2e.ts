@@ -535,22 +535,28 @@ class Sends {
 }
 
 /**
- * Activates the form again as a keyboard or a screen reader would, which no mask stops: Enter on the
- * control (or its field), and its click event; a form sent when its field is left, by leaving it again.
+ * Activates the form again as a keyboard or a screen reader would, which no mask stops: the click event
+ * of each control in turn, a frame apart, then Enter on the first; a form sent when its field is left, by
+ * leaving it again.
  */
 async function activateAgain(page: Page, form: SweepForm, screen: ReturnType<Page['locator']>) {
-  const control = screen.locator(form.refocus ?? form.again ?? form.submit).first()
-  await control.evaluate(async (el, refocus) => {
-    if (refocus) {
-      ;(el as HTMLElement).focus()
-      ;(el as HTMLElement).blur()
-      return
-    }
-    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
-    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-    await new Promise((r) => requestAnimationFrame(r))
-  }, !!form.refocus)
-  if (!form.refocus) await control.press(form.key ?? 'Enter', { timeout: 1000 }).catch(() => undefined)
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+  if (form.refocus) {
+    await screen
+      .locator(form.refocus)
+      .first()
+      .evaluate((el) => {
+        ;(el as HTMLElement).focus()
+        ;(el as HTMLElement).blur()
+      })
+    return frame()
+  }
+  const controls = [form.again ?? form.submit].flat()
+  for (const control of controls) {
+    await screen.locator(control).first().dispatchEvent('click', undefined, { timeout: 1000 })
+    await frame()
+  }
+  await screen.locator(controls[0]).first().press(form.key ?? 'Enter', { timeout: 1000 }).catch(() => undefined)
 }
 
 // Collects every toast shown, with its icon, however briefly.

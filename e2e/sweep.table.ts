@@ -16,8 +16,8 @@ export interface SweepForm {
   method?: 'GET' | 'POST'
   /** the key that sends the form from the `submit` field (a search field), in place of a click */
   key?: 'Enter'
-  /** the control a second activation reaches when it is not `submit` (the sheet that sent it has closed) */
-  again?: string
+  /** the controls a second activation goes through when it is not `submit` alone (the sheet that sent it has closed) */
+  again?: string | string[]
   /** a form sent when this field is left: the second activation focuses and leaves it again */
   refocus?: string
   /** the record of another request the form needs patched into its answer (a member not yet verified) */
@@ -72,7 +72,7 @@ export const sweepTable: Record<string, SweepEntry> = {
         { tap: '.sheet-btn' },
       ],
       submit: '.dialog-btn',
-      again: 'button.submit',
+      again: ['button.submit', '.sheet-btn', '.dialog-btn'],
       request: '/api/order/buyNow_pay_card',
       // the order is placed: the payment step takes whatever came
       codeOneIsDone: true,
@@ -92,7 +92,7 @@ export const sweepTable: Record<string, SweepEntry> = {
         { tap: '.sheet-btn' },
       ],
       submit: '.dialog-btn',
-      again: '.bottom-bar .submit',
+      again: ['.bottom-bar .submit', '.sheet-btn', '.dialog-btn'],
       request: '/api/order/buyNow_pay',
       // the order is placed: the payment page opens with whatever address came
       codeOneIsDone: true,
