@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs'
 import type { ConsoleMessage, Page, Request, Route } from '@playwright/test'
 import { routes, tabBar } from '../src/pages'
+import { CHAT_SOCKET_PATH } from '../src/platform/chat/transport'
 import { expect, failedLoadOnPurpose, failLoadsOnPurpose, signIn, test } from './fixtures'
 import { sweepTable, type SweepEntry, type SweepForm } from './sweep.table'
 
@@ -386,7 +387,7 @@ for (const path of sweptRoutes) {
   }
 }
 
-const forms = sweptRoutes.filter((p) => sweepTable[p]?.form)
+const forms = sweptRoutes.filter((p) => sweepTable[p]?.form && !sweepTable[p]?.form?.chat)
 for (const path of forms) {
   for (const { faults, name } of shardsOf(1)) {
     test(`form ${path}${name}`, async ({ page }) => {
@@ -455,6 +456,92 @@ for (const path of forms) {
       app.done()
     })
   }
+}
+
+interface ChatFault {
+  name: string
+  /** the reply frame to the request `id`; none: the connection drops */
+  reply?: (id: number) => unknown
+}
+
+/** Faults of a request to the messaging service: its reply, or the connection under it. */
+const CHAT_FAULTS: ChatFault[] = [
+  { name: 'a refusal', reply: (id) => ({ id, error: { code: 10025, message: '操作失败' } }) },
+  { name: 'data null', reply: (id) => ({ id, data: null }) },
+  { name: 'data "x"', reply: (id) => ({ id, data: 'x' }) },
+  { name: 'data a list', reply: (id) => ({ id, data: [] }) },
+  { name: 'the connection drops' },
+]
+
+// Forms that send to the messaging service over its socket: the same checks, with the socket's faults.
+const chatForms = sweptRoutes.filter((p) => sweepTable[p]?.form?.chat)
+for (const path of chatForms) {
+  test(`form ${path}`, async ({ page }) => {
+    const app = await SweptApp.start(page, path)
+    const form = app.entry.form!
+    await page.addInitScript(watchToasts)
+    // the socket opens with the app: the route is there from the start, and each run loads the app afresh
+    let run: { fault: ChatFault; count: number; seen: () => void; gate: Promise<void> } | undefined
+    await page.routeWebSocket(
+      (u) => u.pathname === CHAT_SOCKET_PATH,
+      (ws) => {
+        const server = ws.connectToServer()
+        server.onMessage((m) => ws.send(m))
+        ws.onMessage((m) => {
+          const frame = JSON.parse(String(m)) as { id: number; op: string }
+          if (!run || frame.op !== form.request) return server.send(m)
+          const current = run
+          if (++current.count > 1) return server.send(m)
+          current.seen()
+          void current.gate.then(() => {
+            if (current.fault.reply) ws.send(JSON.stringify(current.fault.reply(frame.id)))
+            else void ws.close()
+          })
+        })
+      },
+    )
+    await app.firstOpen()
+    test.setTimeout(20_000 + CHAT_FAULTS.length * 8_000)
+    for (const fault of CHAT_FAULTS) {
+      const what = `${path}: the form into ${form.request} × ${fault.name}`
+      await app.run(what, async () => {
+        app.warm = false
+        let seen!: () => void
+        const out = new Promise<void>((r) => (seen = r))
+        let release!: () => void
+        run = { fault, count: 0, seen, gate: new Promise<void>((r) => (release = r)) }
+        await app.open()
+        const screen = page.locator(`[data-route="${path}"]`)
+        for (const step of form.steps) {
+          if ('fill' in step) await screen.locator(step.fill).first().fill(step.text)
+          else await page.locator(step.tap).filter({ visible: true }).first().click()
+        }
+        await page.evaluate(() => {
+          window.__toastsSeen = []
+          window.__routesSeen!.length = 0
+        })
+        const submit = screen.locator(form.submit).filter({ visible: true }).first()
+        await submit.click()
+        await Promise.race([
+          out,
+          new Promise<never>((_, fail) => setTimeout(() => fail(new NotSent(`no ${form.request} was sent`)), PATIENCE)),
+        ])
+        await activateAgain(page, form, screen)
+        release()
+        // the form is free again once the step has taken the fault
+        await expect(submit, `${what}: the form is still busy`).toBeEnabled({ timeout: PATIENCE })
+        for (const step of form.steps) {
+          if ('fill' in step) await expect(screen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
+        }
+        await app.quiet()
+        expect(run.count, `${what}: two activations while the request was out sent ${run.count} requests`).toBe(1)
+        await noSuccess(page, what, path)
+        run = undefined
+        await app.sound(what, { name: fault.name, answer: async () => undefined })
+      })
+    }
+    app.done()
+  })
 }
 
 /** Answers `request` as the server does, with `data` patched into the answer's record. */

@@ -20,6 +20,8 @@ export interface SweepForm {
   again?: string | string[]
   /** a form sent when this field is left: the second activation focuses and leaves it again */
   refocus?: string
+  /** `request` names an operation of the messaging service, sent over its socket */
+  chat?: true
   /** the record of another request the form needs patched into its answer (a member not yet verified) */
   patch?: { request: string; data: Record<string, unknown> }
   /**
@@ -346,6 +348,17 @@ export const sweepTable: Record<string, SweepEntry> = {
       submit: '.add-friend__field',
       key: 'Enter',
       request: '/api/user/getmobile',
+    },
+  },
+  'im/group/create-group/create': {
+    form: {
+      steps: [
+        { fill: '[data-name]', text: '读书会' },
+        { fill: '[data-group-id]', text: '9501' },
+      ],
+      submit: '[data-submit]',
+      request: 'createGroup',
+      chat: true,
     },
   },
   'im/group/join-group/join': {
