@@ -413,7 +413,8 @@ for (const path of forms) {
             window.__toastsSeen = []
             window.__routesSeen!.length = 0
           })
-          const submit = screen.locator(form.submit).filter({ visible: true }).first()
+          // on the screen, or the app's own dialog over it
+          const submit = page.locator(form.submit).filter({ visible: true }).first()
           if (form.key) await submit.press(form.key)
           else await submit.click()
           // a second activation while the first request is out: Enter, a second click, a screen reader

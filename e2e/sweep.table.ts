@@ -9,7 +9,7 @@ export type FormStep = { fill: string; text: string } | { tap: string }
 export interface SweepForm {
   /** in order; every typed text is checked to be still there after the failure */
   steps: FormStep[]
-  /** the control that sends the form: a selector within the screen */
+  /** the control that sends the form: a selector within the screen, or the app's dialog over it */
   submit: string
   /** path of the request the submit sends */
   request: string
@@ -183,6 +183,15 @@ export const sweepTable: Record<string, SweepEntry> = {
       ],
       submit: '[data-submit]',
       request: '/api/user/mobile_bingding',
+    },
+  },
+  'pages/other/wxLogin': {
+    form: {
+      steps: [{ tap: '[data-agree]' }, { tap: '[data-login]' }],
+      // the profile is asked after the member confirms
+      submit: '[data-testid="modal"] button:has-text("确定")',
+      again: '[data-login]',
+      request: '/api/user/wx_login',
     },
   },
   'pages/mine/addressEdit': {
