@@ -7,8 +7,9 @@
 import { existsSync } from 'node:fs'
 import type { ConsoleMessage, Page, Request, Route } from '@playwright/test'
 import { routes, tabBar } from '../src/pages'
+import { CHAT_SOCKET_PATH } from '../src/platform/chat/transport'
 import { expect, failedLoadOnPurpose, failLoadsOnPurpose, signIn, test } from './fixtures'
-import { sweepTable, type SweepEntry } from './sweep.table'
+import { sweepTable, type SweepEntry, type SweepForm } from './sweep.table'
 
 /** The longest a run waits for the app to settle; a busy machine is slow, never wrong. */
 const PATIENCE = 10_000
@@ -337,6 +338,7 @@ declare global {
   interface Window {
     __appTest?: { requestTimeout?: number; app?: AppHandle }
     __routesSeen?: string[]
+    __toastsSeen?: string[]
   }
 }
 
@@ -385,32 +387,68 @@ for (const path of sweptRoutes) {
   }
 }
 
-const forms = sweptRoutes.filter((p) => sweepTable[p]?.form)
+const forms = sweptRoutes.filter((p) => sweepTable[p]?.form && !sweepTable[p]?.form?.chat)
 for (const path of forms) {
   for (const { faults, name } of shardsOf(1)) {
     test(`form ${path}${name}`, async ({ page }) => {
       const app = await SweptApp.start(page, path)
       const form = app.entry.form!
+      await page.addInitScript(watchToasts)
       await app.firstOpen()
       test.setTimeout(20_000 + faults.length * 8_000)
       for (const fault of faults) {
         const what = `${path}: the form into ${form.request} × ${fault.name}`
         await app.run(what, async () => {
+          if (form.patch) await patchAnswer(page, form.patch)
           await app.open()
           const screen = page.locator(`[data-route="${path}"]`)
           for (const step of form.steps) {
             if ('fill' in step) await screen.locator(step.fill).first().fill(step.text)
             else await page.locator(step.tap).filter({ visible: true }).first().click()
           }
-          const ended = await app.inject({ method: form.method ?? 'POST', path: form.request }, fault)
-          await screen.locator(form.submit).filter({ visible: true }).first().click()
+          const target = { method: form.method ?? 'POST', path: form.request }
+          const ended = await app.inject(target, fault)
+          const sent = await Sends.start(page, target)
+          await page.evaluate(() => {
+            window.__toastsSeen = []
+            window.__routesSeen!.length = 0
+          })
+          // on the screen, or the app's own dialog over it
+          const submit = page.locator(form.submit).filter({ visible: true }).first()
+          if (form.key) await submit.press(form.key)
+          else await submit.click()
+          // a second activation while the first request is out: Enter, a second click, a screen reader
+          await sent.out()
+          await activateAgain(page, form, screen)
+          sent.open()
           await ended()
           // what was typed is still there, on the form under any sign-in the fault opened
-          const formScreen = page.locator(`[data-route="${path}"]`)
-          for (const step of form.steps) {
+          const done = /"code":1/.test(fault.name) && form.codeOneIsDone
+          let formScreen = page.locator(`[data-route="${path}"]`)
+          if (fault.name.includes('401') && path !== SIGN_IN) {
+            // sign-in comes a moment after the answer; the form then waits under it
+            await expect
+              .poll(() => page.evaluate(() => window.__routesSeen ?? []), { message: `${what}: a 401 opens sign-in`, timeout: PATIENCE })
+              .toContain(SIGN_IN)
+            formScreen = page.locator('.rt-page:not(.rt-page--top)').last()
+          }
+          for (const step of done ? [] : form.steps) {
             if ('fill' in step) await expect(formScreen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
           }
-          await app.sound(what, fault)
+          await app.quiet()
+          sent.stop()
+          expect(sent.count, `${what}: two activations while the request was out sent ${sent.count} requests`).toBe(1)
+          if (!done) await noSuccess(page, what, path)
+          // a popup the form left open (the refused exchange's) is closed, as a member would
+          const overlays = page.locator('.van-overlay').filter({ visible: true })
+          for (let n = await overlays.count(); n > 0; n--) await overlays.last().click({ position: { x: 8, y: 8 } })
+          if (done) {
+            // the form took the answer as its success and may move on by itself: it is left to do so
+            await expect(page.locator(LOADING).filter({ visible: true }), `${what}: a loading indicator is still up`).toHaveCount(0, {
+              timeout: PATIENCE,
+            })
+            expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
+          } else await app.sound(what, fault)
           // a form may take a code-1 answer as done and move on a moment later, whoever is on top then:
           // the next run must not meet that step
           if (/"code":1/.test(fault.name)) app.warm = false
@@ -419,6 +457,215 @@ for (const path of forms) {
       app.done()
     })
   }
+}
+
+interface ChatFault {
+  name: string
+  /** the reply frame to the request `id`; none: the connection drops */
+  reply?: (id: number) => unknown
+}
+
+/** Faults of a request to the messaging service: its reply, or the connection under it. */
+const CHAT_FAULTS: ChatFault[] = [
+  { name: 'a refusal', reply: (id) => ({ id, error: { code: 10025, message: '操作失败' } }) },
+  { name: 'data null', reply: (id) => ({ id, data: null }) },
+  { name: 'data "x"', reply: (id) => ({ id, data: 'x' }) },
+  { name: 'data a list', reply: (id) => ({ id, data: [] }) },
+  { name: 'the connection drops' },
+]
+
+// Forms that send to the messaging service over its socket: the same checks, with the socket's faults.
+const chatForms = sweptRoutes.filter((p) => sweepTable[p]?.form?.chat)
+for (const path of chatForms) {
+  test(`form ${path}`, async ({ page }) => {
+    const app = await SweptApp.start(page, path)
+    const form = app.entry.form!
+    await page.addInitScript(watchToasts)
+    // the socket opens with the app: the route is there from the start, and each run loads the app afresh
+    let run: { fault: ChatFault; count: number; seen: () => void; gate: Promise<void> } | undefined
+    await page.routeWebSocket(
+      (u) => u.pathname === CHAT_SOCKET_PATH,
+      (ws) => {
+        const server = ws.connectToServer()
+        server.onMessage((m) => ws.send(m))
+        ws.onMessage((m) => {
+          const frame = JSON.parse(String(m)) as { id: number; op: string }
+          if (!run || frame.op !== form.request) return server.send(m)
+          const current = run
+          if (++current.count > 1) return server.send(m)
+          current.seen()
+          void current.gate.then(() => {
+            if (current.fault.reply) ws.send(JSON.stringify(current.fault.reply(frame.id)))
+            else void ws.close()
+          })
+        })
+      },
+    )
+    await app.firstOpen()
+    test.setTimeout(20_000 + CHAT_FAULTS.length * 8_000)
+    for (const fault of CHAT_FAULTS) {
+      const what = `${path}: the form into ${form.request} × ${fault.name}`
+      await app.run(what, async () => {
+        app.warm = false
+        let seen!: () => void
+        const out = new Promise<void>((r) => (seen = r))
+        let release!: () => void
+        run = { fault, count: 0, seen, gate: new Promise<void>((r) => (release = r)) }
+        await app.open()
+        const screen = page.locator(`[data-route="${path}"]`)
+        for (const step of form.steps) {
+          if ('fill' in step) await screen.locator(step.fill).first().fill(step.text)
+          else await page.locator(step.tap).filter({ visible: true }).first().click()
+        }
+        await page.evaluate(() => {
+          window.__toastsSeen = []
+          window.__routesSeen!.length = 0
+        })
+        const submit = screen.locator(form.submit).filter({ visible: true }).first()
+        await submit.click()
+        await Promise.race([
+          out,
+          new Promise<never>((_, fail) => setTimeout(() => fail(new NotSent(`no ${form.request} was sent`)), PATIENCE)),
+        ])
+        await activateAgain(page, form, screen)
+        release()
+        // the form is free again once the step has taken the fault
+        await expect(submit, `${what}: the form is still busy`).toBeEnabled({ timeout: PATIENCE })
+        for (const step of form.steps) {
+          if ('fill' in step) await expect(screen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
+        }
+        await app.quiet()
+        expect(run.count, `${what}: two activations while the request was out sent ${run.count} requests`).toBe(1)
+        await noSuccess(page, what, path)
+        run = undefined
+        await app.sound(what, { name: fault.name, answer: async () => undefined })
+      })
+    }
+    app.done()
+  })
+}
+
+/** Answers `request` as the server does, with `data` patched into the answer's record. */
+async function patchAnswer(page: Page, patch: NonNullable<SweepForm['patch']>) {
+  await page.route(
+    (u) => u.pathname === patch.request,
+    async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data?: unknown }
+      const data = body.data !== null && typeof body.data === 'object' ? body.data : {}
+      await route.fulfill({ response: res, json: { ...body, data: { ...data, ...patch.data } } })
+    },
+  )
+}
+
+/**
+ * The form's requests from its first activation on. The first is held until the second activation is
+ * done, so it is surely still out then (registered after the fault's route, this one runs first).
+ */
+class Sends {
+  count = 0
+  private seen!: () => void
+  private held = new Promise<void>((r) => (this.seen = r))
+  private release!: () => void
+  private gate = new Promise<void>((r) => (this.release = r))
+  private first?: Request
+  private endedEarly = false
+  private readonly onRequest = (r: Request) => {
+    const s = apiRequest(r)
+    if (!s || key(s) !== key(this.target)) return
+    this.count++
+    this.first ??= r
+  }
+  private readonly onFailed = (r: Request) => {
+    if (r === this.first) this.endedEarly = true
+  }
+
+  private constructor(
+    readonly page: Page,
+    readonly target: Sent,
+  ) {}
+
+  static async start(page: Page, target: Sent): Promise<Sends> {
+    const sends = new Sends(page, target)
+    page.on('request', sends.onRequest)
+    page.on('requestfailed', sends.onFailed)
+    await page.route(
+      (u) => u.pathname === target.path,
+      async (route, req) => {
+        if (req.method() !== target.method) return route.fallback()
+        sends.seen()
+        await sends.gate
+        await route.fallback()
+      },
+    )
+    return sends
+  }
+
+  /** Resolves once the first request is out. */
+  out() {
+    return Promise.race([
+      this.held,
+      new Promise<never>((_, fail) => setTimeout(() => fail(new NotSent(`no ${key(this.target)} request was sent`)), PATIENCE)),
+    ])
+  }
+
+  /** Lets the first request on to its fault. */
+  open() {
+    // the app gave up on it before the second activation (a very slow machine): the run proves nothing
+    if (this.endedEarly) throw new NotSent(`the first ${key(this.target)} ended before the second activation`)
+    this.release()
+  }
+
+  stop() {
+    this.page.off('request', this.onRequest)
+    this.page.off('requestfailed', this.onFailed)
+  }
+}
+
+/**
+ * Activates the form again as a keyboard or a screen reader would, which no mask stops: the click event
+ * of each control in turn, a frame apart, then Enter on the first; a form sent when its field is left, by
+ * leaving it again.
+ */
+async function activateAgain(page: Page, form: SweepForm, screen: ReturnType<Page['locator']>) {
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
+  if (form.refocus) {
+    await screen
+      .locator(form.refocus)
+      .first()
+      .evaluate((el) => {
+        ;(el as HTMLElement).focus()
+        ;(el as HTMLElement).blur()
+      })
+    return frame()
+  }
+  const controls = [form.again ?? form.submit].flat()
+  for (const control of controls) {
+    await screen.locator(control).first().dispatchEvent('click', undefined, { timeout: 1000 })
+    await frame()
+  }
+  await screen.locator(controls[0]).first().press(form.key ?? 'Enter', { timeout: 1000 }).catch(() => undefined)
+}
+
+// Collects every toast shown, with its icon, however briefly.
+function watchToasts() {
+  window.__toastsSeen = []
+  new MutationObserver(() => {
+    const t = document.querySelector('[data-testid="toast"]')
+    const seen = window.__toastsSeen
+    if (!t || !seen) return
+    const shown = `${t.className}|${t.textContent?.trim() ?? ''}`
+    if (seen[seen.length - 1] !== shown) seen.push(shown)
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+}
+
+/** A faulted answer shows no success: no toast with the success tick, no navigation. */
+async function noSuccess(page: Page, what: string, path: string) {
+  const { toasts, routes } = await page.evaluate(() => ({ toasts: window.__toastsSeen ?? [], routes: window.__routesSeen ?? [] }))
+  const success = toasts.filter((t) => t.includes('fb-toast--success'))
+  expect(success, `${what}: a success was shown`).toEqual([])
+  const moved = routes.filter((r) => r !== path && r !== SIGN_IN)
+  expect(moved, `${what}: the form moved on as after a success`).toEqual([])
 }
 
 const lists = sweptRoutes.filter((p) => sweepTable[p]?.list)
@@ -443,7 +690,7 @@ for (const path of lists) {
           })
           expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
           await app.lift()
-          if (fault.name.includes('401')) {
+          if (fault.name.includes('401') && path !== SIGN_IN) {
             // signed out and sent to sign-in: signed in again there, then back
             await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: PATIENCE })
             await app.quiet()

@@ -9,11 +9,26 @@ export type FormStep = { fill: string; text: string } | { tap: string }
 export interface SweepForm {
   /** in order; every typed text is checked to be still there after the failure */
   steps: FormStep[]
-  /** the control that sends the form: a selector within the screen */
+  /** the control that sends the form: a selector within the screen, or the app's dialog over it */
   submit: string
   /** path of the request the submit sends */
   request: string
   method?: 'GET' | 'POST'
+  /** the key that sends the form from the `submit` field (a search field), in place of a click */
+  key?: 'Enter'
+  /** the controls a second activation goes through when it is not `submit` alone (the sheet that sent it has closed) */
+  again?: string | string[]
+  /** a form sent when this field is left: the second activation focuses and leaves it again */
+  refocus?: string
+  /** `request` names an operation of the messaging service, sent over its socket */
+  chat?: true
+  /** the record of another request the form needs patched into its answer (a member not yet verified) */
+  patch?: { request: string; data: Record<string, unknown> }
+  /**
+   * a code-1 answer is the form's success whatever its data (the form reads nothing from it): under those
+   * faults the form may succeed, clear its fields or move on
+   */
+  codeOneIsDone?: boolean
 }
 
 export interface SweepList {
@@ -52,18 +67,59 @@ export const sweepTable: Record<string, SweepEntry> = {
   },
   'pages/home/goodsDetail': { query: `id=${goods.goods_id}` },
   'pages/home/cartSubmitOrder': {
+    form: {
+      steps: [
+        { tap: 'button.submit' },
+        { tap: '[aria-label="同意协议"]' },
+        { tap: '.sheet-btn' },
+      ],
+      submit: '.dialog-btn',
+      again: ['button.submit', '.sheet-btn', '.dialog-btn'],
+      request: '/api/order/buyNow_pay_card',
+      // the order is placed: the payment step takes whatever came
+      codeOneIsDone: true,
+    },
     storage: {
       cartGoodsList: [
         { goods_id: goods.goods_id, goods_sku_id: sku.goods_spec_id, goods_name: goods.goods_name, goods_price: sku.form.goods_price, total_num: 1, total_price: sku.form.goods_price, checked: true },
       ],
     },
   },
-  'pages/home/submitOrder': { query: checkout },
+  'pages/home/submitOrder': {
+    query: checkout,
+    form: {
+      steps: [
+        { tap: '.bottom-bar .submit' },
+        { tap: '[aria-label="同意协议"]' },
+        { tap: '.sheet-btn' },
+      ],
+      submit: '.dialog-btn',
+      again: ['.bottom-bar .submit', '.sheet-btn', '.dialog-btn'],
+      request: '/api/order/buyNow_pay',
+      // the order is placed: the payment page opens with whatever address came
+      codeOneIsDone: true,
+    },
+  },
+  'pages/home/jifenSubmitOrder': {
+    query: checkout,
+    form: { steps: [], submit: '.submit', request: '/api/order/integralPay', codeOneIsDone: true },
+  },
   'pages/mine/orderDetail': { query: 'orderId=1' },
   'pages/new/score': {
     list: { request: '/api/index/get_jifen', method: 'POST' },
-  },
-  'pages/mine/jienShop': {
+    form: {
+      steps: [
+        { tap: '[data-card] [data-exchange]' },
+        { fill: 'input[name=num]', text: '1' },
+        { tap: '[data-exchange-go]' },
+        ...[...'11223'].map((d) => ({ tap: `.van-key:text-is("${d}")` })),
+      ],
+      submit: '.van-key:text-is("3")',
+      again: '[data-exchange-go]',
+      request: '/api/index/duihuan',
+      codeOneIsDone: true,
+    },
+  },  'pages/mine/jienShop': {
     list: { request: '/api/goods/integralList', method: 'POST' },
   },
   'pages/mine/myOrderList': {
@@ -129,6 +185,15 @@ export const sweepTable: Record<string, SweepEntry> = {
       request: '/api/user/mobile_bingding',
     },
   },
+  'pages/other/wxLogin': {
+    form: {
+      steps: [{ tap: '[data-agree]' }, { tap: '[data-login]' }],
+      // the profile is asked after the member confirms
+      submit: '[data-testid="modal"] button:has-text("确定")',
+      again: '[data-login]',
+      request: '/api/user/wx_login',
+    },
+  },
   'pages/mine/addressEdit': {
     form: {
       steps: [
@@ -142,4 +207,185 @@ export const sweepTable: Record<string, SweepEntry> = {
       request: '/api/address/add',
     },
   },
+
+  'pages/mine/applysShouHou': {
+    query: 'order_id=1&price=19.90',
+    form: {
+      steps: [{ fill: 'textarea[name=back_note]', text: '尺码不合适' }],
+      submit: '[data-submit]',
+      request: '/api/order/aftermarket',
+      method: 'GET',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/mine/bankCardAdd': {
+    form: {
+      steps: [
+        { fill: 'input[name=bank_acount]', text: '6217000010009876543' },
+        { fill: 'input[name=name]', text: '赵敏' },
+        { fill: 'input[name=certifId]', text: '110105199003076515' },
+        { fill: 'input[name=mobile]', text: '13800000000' },
+      ],
+      submit: '.card-form__submit',
+      request: '/api/bankcard/bing_card_1',
+      // the signing page opens with whatever address came
+      codeOneIsDone: true,
+    },
+  },
+  'pages/mine/fankui': {
+    form: {
+      steps: [{ fill: '[name=content]', text: '希望增加夜间模式' }],
+      submit: '[data-submit]',
+      request: '/api/feedback/feedback',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/mine/setting': {
+    form: {
+      steps: [{ fill: 'input[name=nickname]', text: '新昵称' }],
+      // leaving the nickname field sends it
+      submit: 'input[name=mobile]',
+      refocus: 'input[name=nickname]',
+      request: '/api/user/profile',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/mine/topUp': {
+    form: {
+      steps: [
+        { fill: 'input[name=mobile]', text: '13800000000' },
+        { fill: 'input[name=code]', text: 'CZ2026A8K3' },
+      ],
+      submit: '.form__submit',
+      request: '/api/topup/activate',
+      method: 'GET',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/new/huachu': {
+    form: {
+      steps: [
+        { fill: 'input[name=num]', text: '100' },
+        { fill: 'input[name=pwd]', text: '112233' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/user/huazhuan',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/new/huaru': {
+    form: {
+      steps: [
+        { fill: 'input[name=num]', text: '70' },
+        { fill: 'input[name=pwd]', text: '112233' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/user/huazhuan_sss',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/other/bindPhone5': {
+    form: {
+      steps: [
+        { fill: 'input[name=num]', text: '45' },
+        { fill: 'input[name=code]', text: '112233' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/user/tiqu',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/other/bindPhone8': {
+    form: {
+      steps: [
+        { fill: 'input[name=mobile]', text: '13900000001' },
+        { fill: 'input[name=num]', text: '10' },
+        { fill: 'input[name=code]', text: '123456' },
+      ],
+      submit: '.gift__submit',
+      request: '/api/user/zhuanzeng',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/other/bindPhone3': {
+    form: {
+      steps: [{ fill: 'input[name=wl_card]', text: 'JLB2026A8K3Q7M5X' }],
+      submit: '.bind__submit',
+      request: '/api/user/set_wl_card',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/other/bindPhone1': {
+    form: {
+      steps: [
+        { fill: 'input[name=old_password]', text: '123456' },
+        { fill: 'input[name=password]', text: 'newpass1' },
+        { fill: 'input[name=re_password]', text: 'newpass1' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/user/setpassword',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/other/bindPhone2': {
+    form: {
+      steps: [
+        { fill: 'input[name=code]', text: '123456' },
+        { fill: 'input[name=password]', text: '445566' },
+        { fill: 'input[name=repassword]', text: '445566' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/user/setpaypwd',
+      codeOneIsDone: true,
+    },
+  },
+  'pages/other/bindPhone4': {
+    form: {
+      steps: [
+        { fill: 'input[name=name]', text: '赵敏' },
+        { fill: 'input[name=id_card]', text: '110105199003076515' },
+      ],
+      submit: '[data-submit]',
+      request: '/api/index/get_id',
+      // the form is there only for a member not yet verified
+      patch: { request: '/api/user/get_info', data: { is_true: 0, name: '', id_card: '' } },
+    },
+  },
+  'im/conversation/create-conversation/create': {
+    form: {
+      steps: [{ fill: '.add-friend__field', text: '13900000000' }],
+      submit: '.add-friend__field',
+      key: 'Enter',
+      request: '/api/user/getmobile',
+    },
+  },
+  'im/group/create-group/create': {
+    form: {
+      steps: [
+        { fill: '[data-name]', text: '读书会' },
+        { fill: '[data-group-id]', text: '9501' },
+      ],
+      submit: '[data-submit]',
+      request: 'createGroup',
+      chat: true,
+    },
+  },
+  'im/group/join-group/join': {
+    form: {
+      steps: [{ fill: '[data-group-id]', text: '10001' }],
+      submit: '[data-submit]',
+      request: '/api/user/join_group',
+      codeOneIsDone: true,
+    },
+  },
+  'im/information/groupInfolist': {
+    query: 'id=10001',
+    form: {
+      steps: [{ fill: 'input[name=uid]', text: 'lihua' }],
+      submit: 'input[name=uid]',
+      key: 'Enter',
+      request: '/api/index/selgroup',
+    },
+  },
+
 }

@@ -1,0 +1,66 @@
+import { http as route, HttpResponse } from 'msw'
+import { describe, expect, it } from 'vitest'
+import { mountApp, quietHome } from '../../test/harness'
+import { http, TransferError } from '@/common/http'
+import { apisPost } from '@/wallet/request'
+import { useSubmit } from './submit'
+
+const PATH = '/api/t/form'
+
+// how each kind of ending reaches the caller: an answer, a refusal, or a transfer failure of either client
+const endings: [string, () => Response, () => Promise<unknown>, 'resolves' | 'rejects'][] = [
+  ['an answer', () => HttpResponse.json({ code: 1, msg: '成功' }), () => http.post(PATH), 'resolves'],
+  ['a refusal', () => HttpResponse.json({ code: 0, msg: '密码错误' }), () => http.post(PATH), 'resolves'],
+  ['HTTP 500', () => HttpResponse.text('<h1>500</h1>', { status: 500 }), () => http.post(PATH), 'rejects'],
+  ['no connection', () => HttpResponse.error(), () => http.post(PATH), 'rejects'],
+  ['no connection, through the callback client', () => HttpResponse.error(), () => apisPost(PATH), 'resolves'],
+]
+
+describe('useSubmit', () => {
+  it.each(endings)('while its request is out a second call sends nothing; %s releases it', async (_name, answer, send, ends) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const t = await mountApp({
+      bare: true,
+      screens: quietHome,
+      handlers: [
+        route.post('*' + PATH, async () => {
+          await held
+          return answer()
+        }),
+      ],
+    })
+    const step = useSubmit(send)
+    const first = step.run()
+    first.catch(() => undefined)
+    expect(step.busy.value).toBe(true)
+    await step.run()
+    await t.settle()
+    expect(t.requestsTo(PATH)).toHaveLength(1)
+    expect(step.busy.value).toBe(true)
+
+    release()
+    if (ends === 'rejects') await expect(first).rejects.toBeInstanceOf(TransferError)
+    else await first
+    expect(step.busy.value).toBe(false)
+
+    // released: the next call sends again
+    await step.run().catch(() => undefined)
+    expect(t.requestsTo(PATH)).toHaveLength(2)
+  })
+
+  it('a step that throws before sending releases too', async () => {
+    const step = useSubmit(() => {
+      throw new Error('bad field')
+    })
+    await expect(step.run()).rejects.toThrow('bad field')
+    expect(step.busy.value).toBe(false)
+  })
+
+  it('hands its arguments to the step', async () => {
+    const got: unknown[] = []
+    const step = useSubmit((a: number, b: string) => void got.push(a, b))
+    await step.run(7, 'x')
+    expect(got).toEqual([7, 'x'])
+  })
+})
