@@ -432,7 +432,8 @@ for (const path of forms) {
               .toContain(SIGN_IN)
             formScreen = page.locator('.rt-page:not(.rt-page--top)').last()
           }
-          for (const step of done ? [] : form.steps) {
+          const restored = form.refusalRestores && fault.name.includes('401')
+          for (const step of done || restored ? [] : form.steps) {
             if ('fill' in step) await expect(formScreen.locator(step.fill).first(), `${what}: ${step.fill} lost what was typed`).toHaveValue(step.text)
           }
           await app.quiet()

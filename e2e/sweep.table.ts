@@ -29,6 +29,8 @@ export interface SweepForm {
    * faults the form may succeed, clear its fields or move on
    */
   codeOneIsDone?: boolean
+  /** a refusal (an answer whose code is not 1, a 401 among them) puts the saved value back in place of what was typed */
+  refusalRestores?: true
 }
 
 export interface SweepList {
@@ -248,6 +250,7 @@ export const sweepTable: Record<string, SweepEntry> = {
       refocus: 'input[name=nickname]',
       request: '/api/user/profile',
       codeOneIsDone: true,
+      refusalRestores: true,
     },
   },
   'pages/mine/topUp': {
