@@ -17,6 +17,8 @@ import type { Runtime, StackEntry } from '@/platform/runtime/runtime'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync, storageKeys } from '@/platform/storage'
 import { reloadCallingPlugin } from '@/root'
 import { loadScreen } from '@/screens'
+import { startStorefrontRequests } from '@/mall/storefrontStart'
+import { forgetStarted } from '@/platform/net'
 import Blank from '@/platform/runtime/Blank.vue'
 import { server } from './server'
 
@@ -42,6 +44,8 @@ export interface MountOptions {
   screens?: Record<string, Component>
   /** a stack kept in the browser's history to rebuild, as after a reload (in place of `route`) */
   restore?: StackEntry[]
+  /** start the storefront's launch requests before the app is built, as the page's first script does */
+  early?: boolean
 }
 
 /** For tests of the shell itself: an empty storefront that asks the server nothing. */
@@ -96,6 +100,7 @@ export async function mountApp(opts: MountOptions = {}) {
     void readBody(request.clone()).then((b) => (entry.body = b))
   }
   server.events.on('request:start', onRequest)
+  if (opts.early) startStorefrontRequests()
 
   const screens = opts.screens ?? {}
   const { app, runtime } = buildApp((path) => (screens[path] ? Promise.resolve(screens[path]) : loadScreen(path)))
@@ -116,6 +121,7 @@ export function unmountAll() {
     m.el.remove()
   }
   setSystemInfo(null)
+  forgetStarted()
   // platform stand-ins scripted by a test go back to their defaults after it, not at mount
   resetPayment()
   resetWechat()
