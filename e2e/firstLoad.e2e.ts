@@ -49,8 +49,11 @@ test('a launch at another screen never shows the storefront frame', async ({ pag
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/other/login')
 })
 
-test('once the goods show, the product and sign-in screens load their code before they are opened', async ({ page }) => {
-  const wanted = [/goodsDetail-[\w-]+\.js$/, /login-[\w-]+\.js$/]
+test('once the goods show, the screens one tap away load their code before they are opened', async ({ page }) => {
+  // a card, the search box, the banners' targets, sign-in, and the tab bar's screens
+  const wanted = ['goodsDetail', 'login', 'search', 'classifyGoodsList', 'richText1', 'score', 'mine'].map(
+    (name) => new RegExp(`/${name}-[\\w-]+\\.js$`),
+  )
   const fetched = wanted.map((re) => page.waitForRequest(re))
   await page.goto('/')
   await expect(page.locator('[data-goods]').first()).toBeVisible()
