@@ -15,10 +15,13 @@ let connector: ChatConnector = socketConnector
 // the app's own client loads after the first screen's content; a connector set by tests connects at once
 let ready: () => Promise<void> = afterFirstContent
 
-/** A phone or browser of its own: one client per application id, each with a transport from `connect`. */
+/**
+ * A phone or browser of its own: one client per application id, each with a transport from `connect`,
+ * loaded once `whenReady` resolves (at once unless said otherwise).
+ */
 export function createChatDevice(
   connect: ChatConnector = () => connector(),
-  whenReady: () => Promise<void> = () => ready(),
+  whenReady: () => Promise<void> = () => Promise.resolve(),
 ): ChatDevice {
   const clients = new Map<number, ChatClient>()
   return {
@@ -41,7 +44,7 @@ export const TIM = {
   TYPES,
   /** The client for an application on this device; asking again returns the same one. */
   create(options: CreateOptions): ChatClient {
-    device ??= createChatDevice()
+    device ??= createChatDevice(undefined, () => ready())
     return device.create(options)
   },
 }
