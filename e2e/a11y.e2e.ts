@@ -120,13 +120,37 @@ for (const p of POPUPS) {
   })
 }
 
-test('the chat action menu on a message, open, has no serious accessibility finding', async ({ page }) => {
-  await chatSignIn(page, DEMO_MOBILE)
-  await page.goto('/im/chat/chat?conversationID=C2Clihua')
-  const mine = page.locator(`${top} [data-message]`).first()
-  await expect(mine).toBeVisible()
-  await mine.locator('.tui-msg__content').click({ button: 'right' })
-  await expect(page.getByTestId('action-sheet')).toBeVisible()
-  expect(await seriousFindings(page)).toEqual([])
-  expect(await smallTargets(page), 'controls smaller than 24×24 px to a finger').toEqual([])
-})
+const CHAT_MENUS: [name: string, open: (page: Page) => Promise<void>][] = [
+  [
+    'the menu on a message',
+    async (page) => {
+      await page.locator(`${top} [data-message] .tui-msg__content`).first().click({ button: 'right' })
+      await expect(page.getByTestId('action-sheet')).toBeVisible()
+    },
+  ],
+  [
+    'the composer\'s more panel',
+    async (page) => {
+      await page.locator(top).getByRole('button', { name: '更多' }).click()
+      await expect(page.locator(`${top} [data-extension]`)).toBeVisible()
+    },
+  ],
+  [
+    'the composer\'s emoji panel',
+    async (page) => {
+      await page.locator(top).getByRole('button', { name: '表情' }).click()
+      await expect(page.locator(top).getByRole('button', { name: '表情' })).toHaveAttribute('aria-expanded', 'true')
+    },
+  ],
+]
+
+for (const [name, open] of CHAT_MENUS) {
+  test(`the chat's ${name}, open, has no serious accessibility finding`, async ({ page }) => {
+    await chatSignIn(page, DEMO_MOBILE)
+    await page.goto('/im/chat/chat?conversationID=C2Clihua')
+    await expect(page.locator(`${top} [data-message]`).first()).toBeVisible()
+    await open(page)
+    expect(await seriousFindings(page)).toEqual([])
+    expect(await smallTargets(page), 'controls smaller than 24×24 px to a finger').toEqual([])
+  })
+}
