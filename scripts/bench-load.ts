@@ -53,9 +53,12 @@ function observe() {
   }, 10)
 }
 
-/** A phone-sized context with its own stand-in session, cold and throttled. */
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true })
+/** A phone-sized context with its own stand-in session, cold and throttled; a touch screen for the taps. */
+async function phone(
+  browser: Browser,
+  hasTouch = false,
+): Promise<{ context: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch })
   await context.addCookies([{ name: 'standin', value: `bench-${Math.random().toString(36).slice(2)}`, url: BASE }])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -204,7 +207,7 @@ interface TapSample {
 }
 
 async function tapOnce(browser: Browser, tap: Tap): Promise<TapSample> {
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser, true)
   // the demo member's token, in this context's stand-in session
   const res = await context.request.post(BASE + '/__standin/token', { data: {} })
   const token = ((await res.json()) as { data: { token: string } }).data.token
