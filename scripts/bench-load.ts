@@ -53,13 +53,14 @@ function observe() {
   }, 10)
 }
 
-/** A phone-sized context with its own stand-in session, cold and throttled; a touch screen for the taps. */
+/** A phone-sized context, cold and throttled; for the taps a touch screen. */
 async function phone(
   browser: Browser,
   hasTouch = false,
 ): Promise<{ context: BrowserContext; page: Page; cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch })
-  await context.addCookies([{ name: 'standin', value: `bench-${Math.random().toString(36).slice(2)}`, url: BASE }])
+  // a stand-in session of its own for each tap; the loads share the default one, as before
+  if (hasTouch) await context.addCookies([{ name: 'standin', value: `bench-${Math.random().toString(36).slice(2)}`, url: BASE }])
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
