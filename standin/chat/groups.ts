@@ -8,7 +8,7 @@ import { ChatErrorCode as E } from '../../src/platform/chat/types'
 import type { ChatGroup, ChatGroupMember, GroupTipPayload } from '../../src/platform/chat/types'
 import type { ServiceOperation } from '../../src/platform/chat/transport'
 import { pushTo, signedIn } from './sessions'
-import { absolute, displayName, ids, need, nextSeq, now, rec, refuse, state, str, type GroupRec, type MemberRec, type MessageRec, type Op } from './state'
+import { absolute, displayName, ids, need, nextSeq, now, rec, refuse, state, str, type Args, type GroupRec, type MemberRec, type MessageRec, type Op, type Peer } from './state'
 import { convRec, deliver, lastMessageOf, pushConversations } from './threads'
 
 const GROUP_TYPES: readonly string[] = [TYPES.GRP_WORK, TYPES.GRP_PUBLIC, TYPES.GRP_MEETING, TYPES.GRP_AVCHATROOM]
@@ -183,6 +183,14 @@ function freeGroupID(): string {
   }
 }
 
+/** The caller and the group of `args.groupID`; refuses a caller who is not one of its members. */
+function asMember(peer: Peer, args: Args): { me: string; g: GroupRec } {
+  const me = signedIn(peer)
+  const g = group(need(str(args.groupID), 'groupID'))
+  membership(g, me)
+  return { me, g }
+}
+
 export const groupOps = {
   createGroup(peer, args) {
     const me = signedIn(peer)
@@ -215,16 +223,12 @@ export const groupOps = {
   },
 
   getGroupProfile(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { me, g } = asMember(peer, args)
     return { group: groupView(g, me, peer.origin) }
   },
 
   updateGroupProfile(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { me, g } = asMember(peer, args)
     if (g.ownerID !== me) refuse(E.PERMISSION_DENIED, '只有群主可以修改群资料')
     const changed: GroupTipPayload['newGroupProfile'] = {}
     for (const key of ['name', 'avatar', 'introduction', 'notification'] as const) {
@@ -242,19 +246,15 @@ export const groupOps = {
   },
 
   getGroupMemberList(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { g } = asMember(peer, args)
     const offset = Math.max(0, Math.floor(Number(args.offset) || 0))
     const count = Math.min(Math.max(Math.floor(Number(args.count) || 15), 1), 300)
     return { memberList: [...g.members.values()].slice(offset, offset + count).map((m) => memberView(m, peer.origin)) }
   },
 
   setGroupMemberNameCard(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
+    const { me, g } = asMember(peer, args)
     const userID = str(args.userID) || me
-    membership(g, me)
     const target = g.members.get(userID) ?? refuse(E.NOT_GROUP_MEMBER, '该用户不是群成员')
     if (!canSetNameCard(g, me, userID)) refuse(E.PERMISSION_DENIED, '没有权限修改该成员的群名片')
     target.nameCard = str(args.nameCard).slice(0, 50)
@@ -263,9 +263,7 @@ export const groupOps = {
   },
 
   addGroupMember(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { me, g } = asMember(peer, args)
     const list = ids(args.userIDList)
     if (!list.length) refuse(E.INVALID_PARAMETERS, 'userIDList is required')
     const existedUserIDList = list.filter((id) => g.members.has(id))
@@ -276,9 +274,7 @@ export const groupOps = {
   },
 
   deleteGroupMember(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { me, g } = asMember(peer, args)
     const list = ids(args.userIDList)
     if (!list.length) refuse(E.INVALID_PARAMETERS, 'userIDList is required')
     removeMembers(g, me, list)
@@ -286,9 +282,7 @@ export const groupOps = {
   },
 
   quitGroup(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { me, g } = asMember(peer, args)
     if (g.ownerID === me) refuse(E.OWNER_CANNOT_QUIT, '群主不能退出群组')
     groupTip(g, me, TYPES.GRP_TIP_MBR_QUIT, [me])
     leaveGroup(g, [me])
@@ -297,9 +291,7 @@ export const groupOps = {
   },
 
   dismissGroup(peer, args) {
-    const me = signedIn(peer)
-    const g = group(need(str(args.groupID), 'groupID'))
-    membership(g, me)
+    const { me, g } = asMember(peer, args)
     if (g.ownerID !== me) refuse(E.PERMISSION_DENIED, '只有群主可以解散群组')
     if (!dismissibleByMember(g)) refuse(E.PERMISSION_DENIED, '不能解散 Work 类型的群组')
     const members = [...g.members.keys()]
