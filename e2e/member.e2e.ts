@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
+import { passCaptcha } from './steps'
 
 const top = '[data-route]'
 const MINE = 'pages/tabbar/mine'
-const SERVER_WIDTH = 679
 // a 1×1 PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const at = (page: Page, route: string) => expect(page.locator(top)).toHaveAttribute('data-route', route)
 const stored = (page: Page) => page.evaluate(() => Object.keys(localStorage))
-
-/** Drags the captcha piece to where the stand-in says it fits. */
-async function passCaptcha(page: Page, sessionId: string) {
-  const answer = await page.request.get(`/__standin/captcha?session_id=${sessionId}`)
-  const { data } = (await answer.json()) as { data: { offset: number } }
-  await expect(page.locator('.slide-code__zhutu')).toBeVisible()
-  const area = await page.locator('.slide-code__area').boundingBox()
-  const handle = await page.locator('.slide-code__handle').boundingBox()
-  if (!area || !handle) throw new Error('captcha not laid out')
-  const target = Math.round((data.offset * Math.floor(area.width)) / SERVER_WIDTH)
-  const x = handle.x + handle.width / 2
-  const y = handle.y + handle.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (target - 10), y, { steps: 12 })
-  await page.mouse.up()
-}
 
 let token = ''
 
@@ -182,13 +165,10 @@ test('both password forms: the login password by the old one, the pay password b
   await page.locator(top).getByText('修改交易密码').click()
   await at(page, 'pages/other/bindPhone2')
   screen = page.locator(top)
-  const created = page.waitForResponse((r) => r.url().includes('/api/index/yzm_pic') && r.url().includes('type=shengcheng'))
   await screen.locator('[data-get-code]').click()
-  const sessionId = new URL((await created).url()).searchParams.get('session_id') ?? ''
-  await passCaptcha(page, sessionId)
+  await passCaptcha(page)
   await expect(page.getByTestId('toast')).toHaveText('验证码获取成功')
   await expect(screen.locator('[data-get-code]')).toBeDisabled()
-  await expect(page.locator('.slide-code')).toHaveCount(0)
 
   await screen.getByPlaceholder('请输入验证码').fill('123456')
   await screen.getByPlaceholder('请输入新密码').pressSequentially('65x4321')

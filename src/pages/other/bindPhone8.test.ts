@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { captchaOffset, DEMO_SMS_CODE } from '~standin/auth'
+import { DEMO_SMS_CODE } from '~standin/auth'
 import { receivedBy } from '~standin/bank'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
-
-const byMember = vi.hoisted(() => new WeakSet<Event>())
-vi.mock('@/common/captcha', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/captcha')>()),
-  isMemberEvent: (e: Event) => byMember.has(e),
-}))
+import { passCaptcha } from '../../../test/steps'
 
 const ROUTE = 'pages/other/bindPhone8'
 const GIFT = '/api/user/zhuanzeng'
@@ -22,18 +17,6 @@ const value = (t: Harness, name: string) => (t.find(`input[name=${name}]`) as HT
 
 async function fill(t: Harness, f: { mobile?: string; num?: string; code?: string }) {
   for (const [name, v] of Object.entries(f)) await t.type(`input[name=${name}]`, v)
-}
-
-async function passCaptcha(t: Harness) {
-  const session = Number(t.requestsTo(CAPTCHA).at(-1)?.query.session_id)
-  const to = Math.round((captchaOffset(session)! * 275) / 679)
-  const piece = t.find('.slide-code__piece')!
-  for (const [type, clientX] of [['pointerdown', 0], ['pointermove', to - 10], ['pointerup', to - 10]] as const) {
-    const e = new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })
-    byMember.add(e)
-    piece.dispatchEvent(e)
-  }
-  await t.settle()
 }
 
 afterEach(() => {
