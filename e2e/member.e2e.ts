@@ -30,37 +30,24 @@ test('the member centre shows the member with balance and order counts', async (
   await expect(screen.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
 })
 
-const links: [string, string][] = [
-  ['余额', 'pages/mine/my_pay_log'],
-  ['我的订单', 'pages/mine/myOrderList'],
-  ['待付款', 'pages/mine/myOrderList'],
-  ['待发货', 'pages/mine/myOrderList'],
-  ['待收货', 'pages/mine/myOrderList'],
-  ['已完成', 'pages/mine/myOrderList'],
-  ['仓库中心', 'pages/mine/zhzx'],
-  ['我的团队', 'pages/mine/myTeam'],
-  ['我的等级', 'pages/other/bindPhone9'],
-  ['澄江文拍', 'pages/other/bindPhone6'],
-  ['银行注册签约', 'pages/other/bindPhone6'],
-  ['平安易宝', 'pages/other/bindPhone6'],
-  ['绑定鉴珑宝', 'pages/other/bindPhone3'],
-  ['入金流程', 'pages/other/rujin_lc'],
-  ['签约银行', 'pages/other/rujin_lc_1'],
-  ['实名认证', 'pages/other/bindPhone4'],
-  ['系统公告', 'pages/mine/newsList'],
-  ['安全设置', 'pages/mine/setting1'],
-  ['关于我们', 'pages/other/richText1'],
-]
-
-for (const [label, route] of links) {
-  test(`the member centre's "${label}" opens ${route}, and back returns to it`, async ({ page }) => {
-    await page.goto('/' + MINE)
-    await page.locator(`${top} .grid__name, ${top} .box__heading, ${top} .balance span`).getByText(label, { exact: true }).last().click()
+// Where each entry leads is the member centre's screen test; here, one entry of each kind (the balance, a box
+// heading, a grid cell, an outside site in the viewer) is hit by a real click, and the browser's back returns.
+test('the member centre\'s entries answer a real click, and the browser\'s back returns to it', async ({ page }) => {
+  await page.goto('/' + MINE)
+  const screen = page.locator(top)
+  await expect(screen.locator('[data-nickname]')).toHaveText('硕禾会员8000')
+  for (const [entry, route] of [
+    [screen.locator('.balance span').getByText('余额', { exact: true }), 'pages/mine/my_pay_log'],
+    [screen.locator('.box__heading').getByText('我的订单', { exact: true }), 'pages/mine/myOrderList'],
+    [screen.locator('.grid__name').getByText('仓库中心', { exact: true }), 'pages/mine/zhzx'],
+    [screen.locator('.grid__name').getByText('澄江文拍', { exact: true }), 'pages/other/bindPhone6'],
+  ] as const) {
+    await entry.click()
     await at(page, route)
     await page.goBack()
     await at(page, MINE)
-  })
-}
+  }
+})
 
 test('the member centre answers "物流" with its date and offers the two invitation kinds', async ({ page }) => {
   await page.goto('/' + MINE)
