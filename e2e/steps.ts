@@ -1,5 +1,7 @@
 // Steps many walks take on the way to what they test, written once.
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { allGoods, type MallGoods } from '../standin/mall'
+import { buyNowQuery } from '../src/mall/sku'
 
 /**
  * Drags the open captcha's piece to where the stand-in says it fits, by mouse or by finger, and waits for
@@ -38,4 +40,32 @@ export async function passCaptcha(page: Page, by: 'mouse' | 'touch' = 'mouse') {
     await cdp.detach()
   }
   await expect(top.locator('.slide-code')).toHaveCount(0)
+}
+
+/** The checkout's address for buying `value` of a good's first SKU now, as the product page hands it over. */
+export function buyNowAddress(goods: MallGoods = allGoods()[0], value = 1): string {
+  const sku = goods.spec_list[0]
+  return (
+    '/pages/home/submitOrder?' +
+    buyNowQuery({
+      goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value },
+      spIds: sku.spec_sku_id.split('_').map(Number),
+      spGoodsInfo: sku,
+      spec_attr: goods.spec_attr,
+    })
+  )
+}
+
+/**
+ * In the open payment sheet of `screen`: ticks the agreement, confirms, and pays in the amount dialog.
+ * Returns the amount the dialog showed (e.g. "203.6").
+ */
+export async function confirmPayment(screen: Locator): Promise<string> {
+  await screen.locator('.agreement-row .tick').click()
+  await screen.locator('.sheet-btn').click()
+  const dialog = screen.locator('.pay-dialog')
+  await expect(dialog.locator('.amount')).toContainText('￥')
+  const amount = /￥\s*([\d.]+)/.exec((await dialog.locator('.amount').textContent()) ?? '')?.[1] ?? ''
+  await dialog.locator('.dialog-btn').click()
+  return amount
 }

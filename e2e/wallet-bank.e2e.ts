@@ -2,7 +2,7 @@
 // voucher activation, and a bank card bound, picked and used by the next order payment.
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
-import { passCaptcha } from './steps'
+import { confirmPayment, passCaptcha } from './steps'
 
 const top = '[data-route]'
 const on = (page: Page) => page.locator(top)
@@ -140,9 +140,7 @@ test('a bank card added, then picked on the list opened by address, goes out as 
   const orders = on(page)
   await expect(orders).toHaveAttribute('data-route', 'pages/mine/myOrderList')
   await orders.getByText('立即付款').first().click()
-  await orders.locator('.agreement-row .tick').click()
-  await orders.locator('.sheet-btn').click()
   const pay = page.waitForRequest((r) => r.url().endsWith('/api/order/order_pay_money'))
-  await orders.locator('.dialog-btn').click()
+  await confirmPayment(orders)
   expect(new URLSearchParams((await pay).postData() ?? '').get('card_id')).toBe(String(picked.id))
 })
