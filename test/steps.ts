@@ -29,3 +29,19 @@ export async function dragCaptcha(t: Harness, to: number) {
 export async function passCaptcha(t: Harness) {
   await dragCaptcha(t, Math.round((captchaOffset(captchaSession(t))! * DRAG_AREA_PX) / SERVER_WIDTH))
 }
+
+/**
+ * In the open payment sheet: picks the method (if given), ticks the agreement unless it is ticked, and
+ * confirms, which opens the amount dialog.
+ */
+export async function openPayDialog(t: Harness, method?: 'zfb') {
+  if (method) await t.tap(`[data-pay="${method}"]`)
+  if (!t.find('.tick')?.classList.contains('on')) await t.tap('.agreement-row')
+  await t.tap('.sheet-btn')
+}
+
+/** The whole payment sheet: `openPayDialog`, then the dialog's "确定". */
+export async function confirmPayment(t: Harness, method?: 'zfb') {
+  await openPayDialog(t, method)
+  await t.tap('.dialog-btn')
+}
