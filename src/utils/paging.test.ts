@@ -114,4 +114,34 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([7])
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
   })
+
+  it('a bottom reach shows the load-more line while it asks, the end line once none is left, and asks nothing more', async () => {
+    let release!: (a: Answer) => void
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1], { has_more: true }))
+      .mockImplementationOnce(() => new Promise<Answer>((r) => (release = r)))
+      .mockRejectedValueOnce(new Error('net'))
+      .mockResolvedValue(page([3], { has_more: false }))
+    const list = usePagedList<number>({ style: 'has_more', fetch })
+    await list.reload()
+    expect(list.footer.value).toBe('idle')
+    const asking = list.reachBottom()
+    expect([list.loadding.value, list.footer.value]).toEqual([true, 'loading'])
+    release(page([2], { has_more: true }))
+    await asking
+    await list.reachBottom()
+    expect([list.loadding.value, list.footer.value]).toEqual([false, 'error'])
+    await list.reachBottom()
+    // the last page is in, the end line waits for the next reach
+    expect([list.rows.value, list.pullUpOn.value]).toEqual([[1, 2, 3], true])
+    await list.reachBottom()
+    await list.reachBottom()
+    expect([list.pullUpOn.value, list.footer.value]).toEqual([false, 'finished'])
+    expect(fetch).toHaveBeenCalledTimes(4)
+    await list.reload()
+    expect(list.footer.value).toBe('finished')
+    await list.startOver()
+    expect(list.footer.value).toBe('idle')
+  })
 })
