@@ -95,6 +95,8 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
       res = undefined
     } finally {
       if (ticket === latest) loading.value = false
+      // every ending of a request of the list ends its load-more line
+      loadding.value = false
     }
     // a newer request of this list has superseded this one
     if (ticket !== latest) return
@@ -148,12 +150,8 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
       return
     }
     loadding.value = true
-    try {
-      // a page that failed, page 1 included, is asked again
-      await next()
-    } finally {
-      loadding.value = false
-    }
+    // a page that failed, page 1 included, is asked again
+    await next()
   }
 
   const footer = computed<ListFooter>(() => {
