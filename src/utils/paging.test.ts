@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './paging'
 import type { Answer } from '@/common/http'
+import { isRecord } from '@/common/types'
 
 const page = (rows: number[], extra: Record<string, unknown> = {}): Answer => ({ code: 1, data: { data: rows, ...extra } })
 
@@ -83,16 +84,21 @@ describe('usePagedList', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 2])
   })
 
-  it.each<[string, () => Promise<Answer>]>([
+  // how list screens read their rows: whatever the answer, a list
+  const lenient = (res: Answer) => (isRecord(res.data) && Array.isArray(res.data.data) ? (res.data.data as number[]) : [])
+
+  it.each<[string, () => Promise<Answer>, ((res: Answer) => number[])?]>([
     ['a refusal', () => Promise.resolve({ code: 0, msg: '稍后再试' })],
     ['a body that is no record', () => Promise.resolve('<html>' as unknown as Answer)],
     ['a transfer failure', () => Promise.reject(new Error('net'))],
     ['a success without its list record', () => Promise.resolve({ code: 1, data: null })],
     ['a success whose list record is a text', () => Promise.resolve({ code: 1, data: 'x' })],
-  ])('after %s the next bottom asks the same page again', async (_name, failure) => {
+    ['a success without its list record, rows read by the screen', () => Promise.resolve({ code: 1, data: null }), lenient],
+    ['a success whose list record is a text, rows read by the screen', () => Promise.resolve({ code: 1, data: 'x' }), lenient],
+  ])('after %s the next bottom asks the same page again', async (_name, failure, rowsOf) => {
     const fetch = vi.fn().mockResolvedValueOnce(page([1], { has_more: true })).mockImplementationOnce(failure)
     fetch.mockResolvedValue(page([2], { has_more: false }))
-    const list = usePagedList<number>({ style: 'has_more', fetch, onFail: () => undefined })
+    const list = usePagedList<number>({ style: 'has_more', fetch, onFail: () => undefined, rowsOf })
     await list.reload()
     await list.next()
     expect([list.rows.value, list.page.value, list.loading.value]).toEqual([[1], 1, false])

@@ -25,7 +25,8 @@ export interface PagedListOptions<Row> {
   onFail?: (res: Answer) => void
   /** runs after each accepted page (page 1 included) */
   onPage?: (res: Answer, page: number) => void
-  /** rows of an answer; default data.data. undefined: the answer carries no list, and the page counts as failed */
+  /** rows of an answer whose data is a record; default data.data. undefined: the answer carries no list, and
+   * the page counts as failed */
   rowsOf?: (res: Answer) => Row[] | undefined
 }
 
@@ -78,9 +79,8 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
   const rowsOf =
     opts.rowsOf ??
     ((res: Answer) => {
-      // a success without its list record (null, a text) is no page: it is asked again at the next bottom
-      if (!isRecord(res.data)) return undefined
-      return Array.isArray(res.data.data) ? (res.data.data as Row[]) : []
+      const d = isRecord(res.data) ? res.data : {}
+      return Array.isArray(d.data) ? (d.data as Row[]) : []
     })
 
   // One request at a time per list: a reload supersedes whatever runs, a next page waits for nothing
@@ -112,6 +112,9 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
       ;(opts.onFail ?? defaultFail)(res)
       return undefined
     }
+    // a success without its list record (null, a text) is no page, however the screen reads its rows: it
+    // is asked again at the next bottom
+    if (!isRecord(res.data)) return undefined
     const got = rowsOf(res)
     if (!got) return undefined
     const d = isRecord(res.data) ? res.data : {}
