@@ -59,6 +59,13 @@ export async function bottomInView(t: Harness, visible = true) {
   await t.settle()
 }
 
+/** The end of the top screen leaves the view at once, as when a page of rows pushes it down. */
+export function endOutOfView(t: Harness) {
+  const el = mark(t)
+  inView.set(el, false)
+  for (const o of [...observers]) if (o.watches(el)) o.report(el)
+}
+
 function touch(type: string, y: number) {
   const point = { identifier: 0, clientX: 200, clientY: y }
   const e = new Event(type, { bubbles: true, cancelable: true })

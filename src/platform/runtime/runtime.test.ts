@@ -1,7 +1,7 @@
 import { defineComponent, h, ref } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../test/harness'
-import { bottomInView, dragUp, useFakeIntersection, wheelDown } from '../../../test/bottom'
+import { bottomInView, dragUp, endOutOfView, useFakeIntersection, wheelDown } from '../../../test/bottom'
 import type { Answer } from '@/common/http'
 import { usePagedList } from '@/utils/paging'
 import {
@@ -303,7 +303,8 @@ describe('reach-bottom', () => {
           style: 'has_more',
           fetch: async (p) => {
             asked.push(p)
-            return answer(p)
+            // a list that pages on for ever fails its test instead of holding it
+            return asked.length > 40 ? undefined : answer(p)
           },
           onFail: () => undefined,
         })
@@ -380,6 +381,22 @@ describe('reach-bottom', () => {
     failing = false
     await gesture(t)
     expect([asked, footer()]).toEqual([[1, 2, 2, 2], 'finished'])
+  })
+
+  it('one long turn of the wheel pages on each time it brings the end into view', async () => {
+    vi.useFakeTimers()
+    const opened: { t?: Harness } = {}
+    // each page that comes pushes the end below the screen again
+    const { t, asked } = await openList((p) => {
+      if (opened.t) endOutOfView(opened.t)
+      return full(p)
+    })
+    opened.t = t
+    for (let i = 0; i < 3; i++) {
+      await wheelDown(t)
+      await bottomInView(t)
+    }
+    expect(asked).toEqual([1, 2, 3, 4])
   })
 
   it('a gesture away from the end asks nothing', async () => {
