@@ -74,12 +74,16 @@ function touch(type: string, y: number) {
   return e
 }
 
-/** One drag of a finger up the screen in a few moves, each let run (a request may end between them). */
-export async function dragUp(t: Harness) {
+/**
+ * One drag of a finger up the screen in a few moves, each let run (a request may end between them).
+ * `bringsEnd`: the first move scrolls the end into view, and the finger goes on pushing there.
+ */
+export async function dragUp(t: Harness, opts: { bringsEnd?: boolean } = {}) {
   const scroller = t.find('.rt-scroll')!
   scroller.dispatchEvent(touch('touchstart', 600))
   for (const y of [560, 480, 400]) {
     scroller.dispatchEvent(touch('touchmove', y))
+    if (opts.bringsEnd && y === 560) await bottomInView(t)
     await t.settle()
   }
   scroller.dispatchEvent(touch('touchend', 400))

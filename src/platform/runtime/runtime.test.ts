@@ -399,6 +399,12 @@ describe('reach-bottom', () => {
     expect(asked).toEqual([1, 2, 3, 4])
   })
 
+  it('a drag that brings the end into view asks once, however long it goes on there', async () => {
+    const { t, asked } = await openList((p) => (p > 1 ? undefined : full(p)))
+    await dragUp(t, { bringsEnd: true })
+    expect(asked).toEqual([1, 2])
+  })
+
   it('a gesture away from the end asks nothing', async () => {
     const { t, asked } = await openList((p) => (p > 1 ? undefined : full(p)))
     await bottomInView(t)
