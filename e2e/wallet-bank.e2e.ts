@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
 import { confirmPayment, passCaptcha } from './steps'
+import { dragUp } from './touch'
 
 const top = '[data-route]'
 const on = (page: Page) => page.locator(top)
@@ -72,9 +73,12 @@ test('the wallet pages through its records; a voucher activation adds to the bal
   await expect(wallet).toHaveAttribute('data-route', 'pages/mine/myWallet')
   await expect(wallet.locator('[data-money]')).toHaveText('1280.50')
   const rows = wallet.locator('[data-record]')
-  await expect(rows).toHaveCount(10)
-  await page.locator('.rt-scroll:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // ten records end above the bottom of the phone: page 2 comes by itself, the rest with a drag to the end
   await expect(rows).toHaveCount(20)
+  await expect(async () => {
+    await dragUp(page)
+    await expect(rows).toHaveCount(23, { timeout: 1000 })
+  }).toPass()
 
   await page.goto('/pages/mine/topUp')
   const voucher = on(page)
