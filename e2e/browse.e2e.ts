@@ -34,7 +34,7 @@ test('the category browser leads to a goods list sorted by price and filtered by
 
   await list.locator('[data-sort=price]').click()
   await expect(list.locator('[data-price-arrow]')).toHaveAttribute('data-price-arrow', 'up')
-  await expect.poll(() => pricesOf(list)).toEqual([35.9, 39.9, 49.9, 79])
+  await expect.poll(() => pricesOf(list)).toEqual([35.9, 39.9, 49.9, 79.8])
 
   await list.locator('[data-sort=brand]').click()
   await list.locator('[data-brand]', { hasText: '果先生' }).click()

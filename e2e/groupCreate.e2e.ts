@@ -95,7 +95,7 @@ test('the friend-request setting is honoured by the next request', async ({ page
   await page.goto('/im/home/install/install')
   const option = (name: string) => page.getByRole('radio', { name })
   await expect(option('需要验证')).toBeChecked()
-  await page.getByText('不允许任何人添加好友').click()
+  await option('不允许任何人添加好友').click()
   await expect(option('不允许任何人添加好友')).toBeChecked()
 
   await other.goto(`/im/information/information?id=${DEMO_ID}&url=&index=2`)
@@ -105,7 +105,7 @@ test('the friend-request setting is honoured by the next request', async ({ page
   await confirm.click()
   await toast(other, '对方拒绝任何人添加好友')
 
-  await page.getByText('允许直接加为好友').click()
+  await option('允许直接加为好友').click()
   await expect(option('允许直接加为好友')).toBeChecked()
   // the setting stands for the next visit too
   await page.reload()

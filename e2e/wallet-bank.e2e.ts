@@ -86,7 +86,7 @@ test('the wallet pages through its records; a voucher activation adds to the bal
   await expect(voucher.locator('[data-record]')).toHaveCount(4)
   await voucher.getByRole('button', { name: '充值券说明' }).click()
   await expect(page.locator('[data-help-popup]')).toContainText('充值券')
-  await page.getByRole('button', { name: '关闭' }).click()
+  await page.locator('[data-help-close]').click()
   await expect(page.locator('[data-help-popup]')).toBeHidden()
 
   await voucher.locator('input[name=mobile]').fill('13800000000')
