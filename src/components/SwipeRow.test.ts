@@ -54,6 +54,17 @@ describe('a swipe row', () => {
     expect(tapped).toHaveBeenCalledTimes(dy ? 1 : 0)
   })
 
+  it('opens past the threshold even when its buttons are narrower than it', async () => {
+    const { swipe, isOpen } = rows()
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 56 })
+    try {
+      await swipe(0, -70)
+      expect(isOpen()).toBe(true)
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 180 })
+    }
+  })
+
   it('counts where the finger left when a busy page delivered only the first move', async () => {
     const { row, touch, isOpen } = rows()
     const el = row(0).querySelector('.content')!
