@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/runtime/url'
-import { buyNowQuery, chooseItem, defaultChoice, matchSku, readBuyNowQuery, stockOf, type SpecData, type SpecSku } from './sku'
+import { buyNowQuery, chooseItem, defaultChoice, matchSku, readBuyNowQuery, stockOf, type SkuData, type SpecSku } from './sku'
 
 const sku = (key: string, stock = 5): SpecSku => ({ spec_sku_id: key, goods_spec_id: 'g' + key, form: { stock_num: stock } })
 
-const twoGroups: SpecData = {
+const twoGroups: SkuData = {
   spec_attr: [
     { group_name: '重量', spec_items: [{ item_id: 12, spec_value: '2.5kg' }, { item_id: 13, spec_value: '5kg' }] },
     { group_name: '包装', spec_items: [{ item_id: 30, spec_value: '家庭装' }, { item_id: 31, spec_value: '礼盒装' }] },
@@ -12,8 +12,8 @@ const twoGroups: SpecData = {
   spec_list: [sku('12_30'), sku('12_31'), sku('13_30'), sku('13_31')],
 }
 
-describe('specification choice', () => {
-  it.each<[string, SpecData['spec_attr'], (number | string)[]]>([
+describe('SKU choice', () => {
+  it.each<[string, SkuData['spec_attr'], (number | string)[]]>([
     ['two groups', twoGroups.spec_attr, [12, 30]],
     ['one group', [{ group_name: '规格', spec_items: [{ item_id: 7, spec_value: 'a' }] }], [7]],
     ['a group without items is passed over', [{ group_name: '空', spec_items: [] }, twoGroups.spec_attr![1]], [30]],
