@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/runtime/url'
-import { buyNowQuery, chooseItem, defaultChoice, matchSku, readBuyNowQuery, stockOf, type SkuData, type SpecSku } from './sku'
+import { buyNowQuery, chooseItem, chosenValue, defaultChoice, matchSku, readBuyNowQuery, stockOf, type SkuData, type SkuGroup, type SpecSku } from './sku'
 
 const sku = (key: string, stock = 5): SpecSku => ({ spec_sku_id: key, goods_spec_id: 'g' + key, form: { stock_num: stock } })
 
@@ -41,6 +41,16 @@ describe('SKU choice', () => {
     const before = sku('12_30')
     expect(matchSku({ spec_list: [before] }, [13, 31], before)).toBe(before)
     expect(matchSku(undefined, [12, 30], before)).toBe(before)
+  })
+
+  it.each<[string, SkuGroup, number | string | undefined, string]>([
+    ['the chosen item', twoGroups.spec_attr![1], 31, '礼盒装'],
+    ['an id sent as text', twoGroups.spec_attr![0], '13', '5kg'],
+    ['an id the group does not hold', twoGroups.spec_attr![0], 99, ''],
+    ['no id for the group', twoGroups.spec_attr![0], undefined, ''],
+    ['a group without its item list', { group_name: '空' } as SkuGroup, 12, ''],
+  ])('the chosen value shown for %s', (_name, group, id, shown) => {
+    expect(chosenValue(group, id)).toBe(shown)
   })
 
   it.each<[string, Partial<SpecSku> | undefined, number]>([

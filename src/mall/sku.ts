@@ -79,6 +79,12 @@ export function chooseItem(ids: (number | string)[], group: number, itemId: numb
   return next
 }
 
+/** The value of `group` whose item is `itemId` (the id chosen for that group); empty when none is. */
+export function chosenValue(group: SkuGroup, itemId: number | string | undefined): string {
+  const items = Array.isArray(group.spec_items) ? group.spec_items : []
+  return items.find((i) => String(i.item_id) === String(itemId))?.spec_value ?? ''
+}
+
 /** Stock of a SKU record; no record or no figure counts as 0. */
 export function stockOf(sku: Partial<SpecSku> | undefined): number {
   const n = Number(sku?.form?.stock_num)
