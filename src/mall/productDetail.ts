@@ -20,7 +20,7 @@ export interface GoodsInfo {
 }
 
 /** `detailPath`: the endpoint that answers the good by `goods_id`. */
-export function useGoodsDetail(detailPath: string) {
+export function useProductDetail(detailPath: string) {
   const id = ref('')
   const goodsInfo = ref<GoodsInfo>({})
   const specData = ref<SkuData>({})
