@@ -25,8 +25,13 @@ export function failLoadsOnPurpose(page: Page, which: (url: string) => boolean) 
   failedOnPurpose.set(page, which)
 }
 
-export function failedLoadOnPurpose(page: Page, m: ConsoleMessage): boolean {
+function failedLoadOnPurpose(page: Page, m: ConsoleMessage): boolean {
   return m.text().startsWith('Failed to load resource') && !!failedOnPurpose.get(page)?.(m.location().url)
+}
+
+/** A console error that says something about the app: not benign, and no load the test failed on purpose. */
+export function consoleProblem(page: Page, m: ConsoleMessage): boolean {
+  return m.type() === 'error' && !BENIGN.some((benign) => benign(m)) && !failedLoadOnPurpose(page, m)
 }
 
 export const test = base.extend<{ standin: Standin }>({
@@ -39,7 +44,7 @@ export const test = base.extend<{ standin: Standin }>({
     const problems: string[] = []
     page.on('pageerror', (e) => problems.push(`uncaught: ${e.stack ?? e.message}`))
     page.on('console', (m) => {
-      if (m.type() === 'error' && !BENIGN.some((benign) => benign(m)) && !failedLoadOnPurpose(page, m))
+      if (consoleProblem(page, m))
         problems.push(`console error: ${m.text()}`)
     })
     await use(page)

@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs'
 import type { ConsoleMessage, Page, Request, Route } from '@playwright/test'
 import { routes, tabBar } from '../src/pages'
 import { CHAT_SOCKET_PATH } from '../src/platform/chat/transport'
-import { expect, failedLoadOnPurpose, failLoadsOnPurpose, signIn, test } from './fixtures'
+import { consoleProblem, expect, failLoadsOnPurpose, signIn, test } from './fixtures'
 import { sweepTable, type SweepEntry, type SweepForm } from './sweep.table'
 import { dragUp } from './touch'
 
@@ -85,7 +85,7 @@ class SweptApp {
   ) {
     page.on('pageerror', (e) => this.problems.push(`uncaught: ${e.message}`))
     page.on('console', (m: ConsoleMessage) => {
-      if (m.type() === 'error' && !failedLoadOnPurpose(page, m)) this.problems.push(`console error: ${m.text()}`)
+      if (consoleProblem(page, m)) this.problems.push(`console error: ${m.text()}`)
     })
     failLoadsOnPurpose(page, (url) => this.faulted.has(url))
   }

@@ -197,7 +197,6 @@ export const sweepTable: Record<string, SweepEntry> = {
     },
   },
   'pages/mine/myWallet': { list: { request: '/api/user/topup' } },
-  'pages/mine/topUp': { list: { request: '/api/user/topup', firstPage: voucherFirstPage } },
   'pages/mine/my_pay_log': { query: 'type=0', list: { request: '/api/user/topups', method: 'POST' } },
   'pages/mine/newsList': { list: { request: '/api/msg/list' } },
   'pages/mine/newsList111': { list: { request: '/api/msg/list1' } },
@@ -331,6 +330,7 @@ export const sweepTable: Record<string, SweepEntry> = {
     },
   },
   'pages/mine/topUp': {
+    list: { request: '/api/user/topup', firstPage: voucherFirstPage },
     form: {
       steps: [
         { fill: 'input[name=mobile]', text: '13800000000' },
