@@ -1,5 +1,5 @@
 // The mall's main road as a member walks it, every step through the screens: sign in, the storefront,
-// a product and its specification, buy now, an address picked from the address book, the payment
+// a product and its SKU, buy now, an address picked from the address book, the payment
 // sheet, the web payment page, the poll's success, the payment result and on to the order detail.
 import { expect, test } from './fixtures'
 import { confirmPayment } from './steps'

@@ -28,19 +28,19 @@ test('the storefront shows banners and the goods of the first category, page by 
   await expect(page.getByText('没有更多了')).toBeVisible()
 })
 
-test('open a product, pick a specification and a quantity, and buy now', async ({ page }) => {
+test('open a product, pick a SKU and a quantity, and buy now', async ({ page }) => {
   await page.goto('/')
   await page.locator('[data-goods="103"]').click()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/home/goodsDetail')
   await expect(page).toHaveURL(/\/pages\/home\/goodsDetail\?id=103$/)
   await expect(page.locator('.detail__name')).toHaveText(NAME)
-  await expect(page.locator('[data-spec-row]')).toContainText('6瓶 家庭装')
+  await expect(page.locator('[data-sku-row]')).toContainText('6瓶 家庭装')
 
   await page.getByText('立即购买').click()
   const sku = page.locator('[data-sku]')
   await expect(sku).toBeVisible()
   await sku.getByText('12瓶').click()
-  await expect(page.locator('[data-spec-row]')).toContainText('12瓶 家庭装')
+  await expect(page.locator('[data-sku-row]')).toContainText('12瓶 家庭装')
   await expect(sku.locator('.sku__price')).toHaveText('￥159.60')
   await sku.locator('.van-stepper__plus').click()
   await expect(sku.locator('.van-stepper__input')).toHaveValue('2')
@@ -57,7 +57,7 @@ test('open a product, pick a specification and a quantity, and buy now', async (
 
 test('a sold-out combination answers "库存不足" and stays on the product', async ({ page }) => {
   await page.goto('/pages/home/goodsDetail?id=101')
-  await page.locator('[data-spec-row]').click()
+  await page.locator('[data-sku-row]').click()
   const sku = page.locator('[data-sku]')
   await sku.getByText('5kg', { exact: true }).click()
   await sku.getByText('礼盒装').click()

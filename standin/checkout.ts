@@ -184,7 +184,7 @@ export const checkoutHandlers: HttpHandler[] = [
         if (!body.code || body.code !== state.smsCodes[account.user.id]) return fail('验证码错误')
       }
       const freight = freightFor(address.Area.province)
-      const specNames = sku.spec_sku_name.split(' ')
+      const skuNames = sku.spec_sku_name.split(' ')
       const order = placeOrder(account.user.id, {
         ...body,
         goods: [
@@ -195,7 +195,7 @@ export const checkoutHandlers: HttpHandler[] = [
             goods_price: sku.form.goods_price,
             image: sku.form.imgshow,
             total_num: num,
-            spec_attr: goods.spec_attr.map((g, i) => ({ ys: g.group_name, ys_value: specNames[i] ?? '' })),
+            spec_attr: goods.spec_attr.map((g, i) => ({ ys: g.group_name, ys_value: skuNames[i] ?? '' })),
           },
         ],
         express_price: freight,

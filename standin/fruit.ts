@@ -1,4 +1,4 @@
-// The fruit shop: goods priced in fruits with their specifications, the shop list with its three sorts,
+// The fruit shop: goods priced in fruits with their SKUs, the shop list with its three sorts,
 // the detail with the favourite state, the favourite toggle of fruit goods, and the order paid in fruits
 // (taken from the member's fruit balance, the user record's `score`).
 import { http, type HttpHandler } from 'msw'

@@ -21,9 +21,9 @@ describe('mall stand-in', () => {
 
   it('every SKU key of a detail names one item of each group, in group order', async () => {
     const { data } = await get('/api/goods/details?goods_id=103')
-    const spec = data.specData as { spec_attr: { spec_items: { item_id: number }[] }[]; spec_list: { spec_sku_id: string }[] }
-    const keys = spec.spec_attr[0].spec_items.flatMap((a) => spec.spec_attr[1].spec_items.map((b) => `${a.item_id}_${b.item_id}`))
-    expect(spec.spec_list.map((s) => s.spec_sku_id)).toEqual(keys)
+    const skus = data.specData as { spec_attr: { spec_items: { item_id: number }[] }[]; spec_list: { spec_sku_id: string }[] }
+    const keys = skus.spec_attr[0].spec_items.flatMap((a) => skus.spec_attr[1].spec_items.map((b) => `${a.item_id}_${b.item_id}`))
+    expect(skus.spec_list.map((s) => s.spec_sku_id)).toEqual(keys)
     expect(findSku(103, findGoods(103)!.spec_list[0].goods_spec_id)).toBe(findGoods(103)!.spec_list[0])
     expect((await get('/api/goods/details?goods_id=999')).code).toBe(0)
   })

@@ -1,4 +1,4 @@
-// The mall's stand-in: storefront banners, recommended categories, goods with two specification groups,
+// The mall's stand-in: storefront banners, recommended categories, goods with two SKU groups,
 // the coupon offer and its claims, the speaking-right flag. Checkout and order modules read goods through
 // findGoods() / findSku().
 import { HttpResponse, type HttpHandler } from 'msw'
@@ -10,7 +10,7 @@ export interface MallCategory {
   name: string
 }
 
-export interface MallSpecItem {
+export interface MallSkuItem {
   item_id: number
   spec_value: string
 }
@@ -31,7 +31,7 @@ export interface MallGoods {
   images: string[]
   content: string
   ems: number
-  spec_attr: { group_name: string; spec_items: MallSpecItem[] }[]
+  spec_attr: { group_name: string; spec_items: MallSkuItem[] }[]
   spec_list: MallSku[]
 }
 

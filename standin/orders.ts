@@ -77,15 +77,15 @@ interface Catalogue {
   goods_id: number
   goods_name: string
   price: number
-  spec: [string, string][]
+  sku: [string, string][]
 }
 
 const CATALOGUE: Catalogue[] = [
-  { goods_id: 101, goods_name: '五常有机稻花香大米 5kg', price: 89.9, spec: [['规格', '5kg']] },
-  { goods_id: 102, goods_name: '长白山黑木耳 250g', price: 39.5, spec: [['规格', '250g'], ['包装', '礼盒']] },
-  { goods_id: 103, goods_name: '赣南脐橙 10斤装', price: 59, spec: [['规格', '10斤'], ['果径', '75-80mm']] },
-  { goods_id: 104, goods_name: '云南古树普洱茶 357g', price: 168, spec: [['年份', '2019']] },
-  { goods_id: 105, goods_name: '新疆灰枣 1kg', price: 45.8, spec: [['规格', '1kg']] },
+  { goods_id: 101, goods_name: '五常有机稻花香大米 5kg', price: 89.9, sku: [['规格', '5kg']] },
+  { goods_id: 102, goods_name: '长白山黑木耳 250g', price: 39.5, sku: [['规格', '250g'], ['包装', '礼盒']] },
+  { goods_id: 103, goods_name: '赣南脐橙 10斤装', price: 59, sku: [['规格', '10斤'], ['果径', '75-80mm']] },
+  { goods_id: 104, goods_name: '云南古树普洱茶 357g', price: 168, sku: [['年份', '2019']] },
+  { goods_id: 105, goods_name: '新疆灰枣 1kg', price: 45.8, sku: [['规格', '1kg']] },
 ]
 
 function line(c: Catalogue, num: number, fruit: boolean): OrderGoods {
@@ -98,8 +98,8 @@ function line(c: Catalogue, num: number, fruit: boolean): OrderGoods {
     goods_price: fruit ? String(price) : money(price),
     images: picture,
     image: picture,
-    goods_attr: c.spec.map(([k, v]) => `${k}:${v}`).join(';'),
-    spec_attr: c.spec.map(([ys, ys_value]) => ({ ys, ys_value })),
+    goods_attr: c.sku.map(([k, v]) => `${k}:${v}`).join(';'),
+    spec_attr: c.sku.map(([ys, ys_value]) => ({ ys, ys_value })),
     total_num: num,
     total_price: fruit ? String(price * num) : money(price * num),
   }
@@ -202,7 +202,7 @@ function findOrder(memberId: number, id: string | number): MallOrder | undefined
   return ordersOf(memberId).find((o) => String(o.id) === String(id))
 }
 
-/** What a checkout bought, when it knows more than the goods id (name, price, picture, spec). */
+/** What a checkout bought, when it knows more than the goods id (name, price, picture, SKU). */
 export interface PlacedGoods {
   goods_id: number | string
   goods_sku_id?: number | string
@@ -256,7 +256,7 @@ export function placeOrder(memberId: number, order: NewOrder): MallOrder {
     const price = Number(g.goods_price) || 0
     const num = Math.max(1, Number(g.total_num) || 1)
     const picture = g.image ?? `${FILES_PATH}/goods-${g.goods_id}.svg`
-    const spec = g.spec_attr ?? []
+    const sku = g.spec_attr ?? []
     return {
       goods_id: Number(g.goods_id) || 0,
       goods_sku_id: Number(g.goods_sku_id) || 0,
@@ -264,8 +264,8 @@ export function placeOrder(memberId: number, order: NewOrder): MallOrder {
       goods_price: fruit ? String(price) : money(price),
       images: picture,
       image: picture,
-      goods_attr: spec.map((s) => `${s.ys}:${s.ys_value}`).join(';'),
-      spec_attr: spec,
+      goods_attr: sku.map((s) => `${s.ys}:${s.ys_value}`).join(';'),
+      spec_attr: sku,
       total_num: num,
       total_price: fruit ? String(price * num) : money(price * num),
     }

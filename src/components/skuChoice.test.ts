@@ -2,12 +2,12 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import SkuChoice from './skuChoice.vue'
 
-const specAttr = [{ group_name: '重量', spec_items: [{ item_id: 1, spec_value: '1kg' }, { item_id: 2, spec_value: '2kg' }] }]
+const skuGroups = [{ group_name: '重量', spec_items: [{ item_id: 1, spec_value: '1kg' }, { item_id: 2, spec_value: '2kg' }] }]
 const form = { goods_price: '120', line_price: '30', stock_num: 4, imgshow: 'money.svg', spec_image: 'fruit.svg' }
 
 function render(props: Record<string, unknown>) {
   return mount(SkuChoice, {
-    props: { show: true, goodsName: '苹果', specAttr, selected: [1], sku: { spec_sku_id: '1', goods_spec_id: 7, integral: 5, form }, value: 1, ...props },
+    props: { show: true, goodsName: '苹果', skuGroups, selected: [1], sku: { spec_sku_id: '1', goods_spec_id: 7, integral: 5, form }, value: 1, ...props },
     attachTo: document.body,
   })
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../test/harness'
-import TSelectCoupons, { type Coupon } from './tSelectCoupons.vue'
+import TSelectCoupons from './tSelectCoupons.vue'
+import type { Coupon } from '@/mall/coupon'
 
 const HOST = 'pages/home/submitOrder'
 

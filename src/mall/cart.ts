@@ -1,6 +1,6 @@
 // The cart's lines and the sums the cart and the cart checkout share. Both read a line's `total_price`
 // as its unit price, so a line is worth total_price × total_num on either screen.
-import type { Coupon } from '@/components/tSelectCoupons.vue'
+import { isDiscount, type Coupon } from './coupon'
 import { isRecord } from '@/common/types'
 import { addAmounts, centAmount, mulAmounts, subAmounts, toNumber } from '@/utils/amount'
 
@@ -65,11 +65,6 @@ export function goodsStr(lines: CartLine[]): { goods_id: CartLine['goods_id']; g
 /** A coupon the member has chosen (one with an id). */
 export function hasCoupon(coupon: Coupon | undefined): coupon is Coupon {
   return !!coupon?.id
-}
-
-/** A discount coupon ("2", compared loosely) takes `number` as a rate in tenths: 8 is 8折. */
-export function isDiscount(coupon: Coupon): boolean {
-  return String(coupon.result) === '2'
 }
 
 /**

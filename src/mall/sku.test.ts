@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/platform/runtime/url'
-import { buyNowQuery, chooseItem, defaultChoice, matchSku, readBuyNowQuery, stockOf, type SpecData, type SpecSku } from './sku'
+import { buyNowQuery, chooseItem, chosenValue, defaultChoice, matchSku, readBuyNowQuery, stockOf, type SkuData, type SkuGroup, type SpecSku } from './sku'
 
 const sku = (key: string, stock = 5): SpecSku => ({ spec_sku_id: key, goods_spec_id: 'g' + key, form: { stock_num: stock } })
 
-const twoGroups: SpecData = {
+const twoGroups: SkuData = {
   spec_attr: [
     { group_name: '重量', spec_items: [{ item_id: 12, spec_value: '2.5kg' }, { item_id: 13, spec_value: '5kg' }] },
     { group_name: '包装', spec_items: [{ item_id: 30, spec_value: '家庭装' }, { item_id: 31, spec_value: '礼盒装' }] },
@@ -12,8 +12,8 @@ const twoGroups: SpecData = {
   spec_list: [sku('12_30'), sku('12_31'), sku('13_30'), sku('13_31')],
 }
 
-describe('specification choice', () => {
-  it.each<[string, SpecData['spec_attr'], (number | string)[]]>([
+describe('SKU choice', () => {
+  it.each<[string, SkuData['spec_attr'], (number | string)[]]>([
     ['two groups', twoGroups.spec_attr, [12, 30]],
     ['one group', [{ group_name: '规格', spec_items: [{ item_id: 7, spec_value: 'a' }] }], [7]],
     ['a group without items is passed over', [{ group_name: '空', spec_items: [] }, twoGroups.spec_attr![1]], [30]],
@@ -41,6 +41,16 @@ describe('specification choice', () => {
     const before = sku('12_30')
     expect(matchSku({ spec_list: [before] }, [13, 31], before)).toBe(before)
     expect(matchSku(undefined, [12, 30], before)).toBe(before)
+  })
+
+  it.each<[string, SkuGroup, number | string | undefined, string]>([
+    ['the chosen item', twoGroups.spec_attr![1], 31, '礼盒装'],
+    ['an id sent as text', twoGroups.spec_attr![0], '13', '5kg'],
+    ['an id the group does not hold', twoGroups.spec_attr![0], 99, ''],
+    ['no id for the group', twoGroups.spec_attr![0], undefined, ''],
+    ['a group without its item list', { group_name: '空' } as SkuGroup, 12, ''],
+  ])('the chosen value shown for %s', (_name, group, id, shown) => {
+    expect(chosenValue(group, id)).toBe(shown)
   })
 
   it.each<[string, Partial<SpecSku> | undefined, number]>([

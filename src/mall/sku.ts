@@ -1,18 +1,18 @@
-// Specification (SKU) choice of a good, and the buy-now hand-off to the checkout.
+// The SKU choice of a good, and the buy-now hand-off to the checkout.
 import type { Query } from '@/platform/runtime'
 import { decodeQueryJson, encodeQueryValue } from '@/utils/query'
 
-export interface SpecItem {
+export interface SkuItem {
   item_id: number | string
   spec_value: string
 }
 
-export interface SpecGroup {
+export interface SkuGroup {
   group_name: string
-  spec_items: SpecItem[]
+  spec_items: SkuItem[]
 }
 
-export interface SpecForm {
+export interface SkuForm {
   goods_price?: number | string
   line_price?: number | string
   stock_num?: number | string
@@ -31,11 +31,11 @@ export interface SpecSku {
   spec_sku_name?: string
   /** fruits needed (money goods) or points given (fruit goods) */
   integral?: number | string
-  form?: SpecForm
+  form?: SkuForm
 }
 
-export interface SpecData {
-  spec_attr?: SpecGroup[]
+export interface SkuData {
+  spec_attr?: SkuGroup[]
   spec_list?: SpecSku[]
 }
 
@@ -54,12 +54,12 @@ export interface BuyNowHandOff {
   goods: BuyNowGoods
   spIds: (number | string)[]
   spGoodsInfo: SpecSku
-  spec_attr: SpecGroup[]
+  spec_attr: SkuGroup[]
 }
 
 /** The first item of every group that has items, in group order. */
-export function defaultChoice(specAttr: SpecGroup[] | undefined): (number | string)[] {
-  return (specAttr ?? []).filter((g) => g.spec_items?.length).map((g) => g.spec_items[0].item_id)
+export function defaultChoice(skuGroups: SkuGroup[] | undefined): (number | string)[] {
+  return (skuGroups ?? []).filter((g) => g.spec_items?.length).map((g) => g.spec_items[0].item_id)
 }
 
 export function skuKey(ids: (number | string)[]): string {
@@ -67,9 +67,9 @@ export function skuKey(ids: (number | string)[]): string {
 }
 
 /** The entry of the chosen combination; without one the earlier record stays. */
-export function matchSku<T>(specData: SpecData | undefined, ids: (number | string)[], previous: T): SpecSku | T {
+export function matchSku<T>(skuData: SkuData | undefined, ids: (number | string)[], previous: T): SpecSku | T {
   const key = skuKey(ids)
-  return specData?.spec_list?.find((s) => String(s.spec_sku_id) === key) ?? previous
+  return skuData?.spec_list?.find((s) => String(s.spec_sku_id) === key) ?? previous
 }
 
 /** The choice after tapping item `itemId` of group `group`. */
@@ -77,6 +77,12 @@ export function chooseItem(ids: (number | string)[], group: number, itemId: numb
   const next = [...ids]
   next[group] = itemId
   return next
+}
+
+/** The value of `group` whose item is `itemId` (the id chosen for that group); empty when none is. */
+export function chosenValue(group: SkuGroup, itemId: number | string | undefined): string {
+  const items = Array.isArray(group.spec_items) ? group.spec_items : []
+  return items.find((i) => String(i.item_id) === String(itemId))?.spec_value ?? ''
 }
 
 /** Stock of a SKU record; no record or no figure counts as 0. */
@@ -96,7 +102,7 @@ export function readBuyNowQuery(query: Query): BuyNowHandOff | undefined {
   const goods = decodeQueryJson<BuyNowGoods>(query.goods)
   const spIds = decodeQueryJson<BuyNowHandOff['spIds']>(query.spIds)
   const spGoodsInfo = decodeQueryJson<SpecSku>(query.spGoodsInfo)
-  const spec_attr = decodeQueryJson<SpecGroup[]>(query.spec_attr)
+  const spec_attr = decodeQueryJson<SkuGroup[]>(query.spec_attr)
   if (goods === undefined || spIds === undefined || spGoodsInfo === undefined || spec_attr === undefined) return undefined
   return { goods, spIds, spGoodsInfo, spec_attr }
 }

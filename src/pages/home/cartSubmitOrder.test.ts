@@ -70,7 +70,7 @@ describe('cart checkout: what it shows', () => {
     expect(blocks[0].textContent).toContain('原味希腊酸奶 100g×12杯')
     expect(blocks[0].textContent).toContain('￥19.90')
     expect(blocks[0].textContent).toContain('× 3')
-    expect(blocks[0].querySelector('[data-spec]')!.textContent?.replace(/\s+/g, '')).toBe('口味原味')
+    expect(blocks[0].querySelector('[data-sku-value]')!.textContent?.replace(/\s+/g, '')).toBe('口味原味')
     expect(blocks[0].querySelector('[data-line-money]')!.textContent?.replace(/\s+/g, '')).toBe('商品金额￥59.7')
     expect(blocks[1].querySelector('[data-line-money]')!.textContent?.replace(/\s+/g, '')).toBe('商品金额￥128')
     expect(t.requestsTo('/api/coupon/getList')[0].query).toEqual({ is_used: '1', page: '1', size: '100', money: '187.7' })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp, type Harness } from '../../../test/harness'
 import { navigateBack } from '@/platform/runtime'
-import { readBuyNowQuery, type SpecGroup, type SpecSku } from '@/mall/sku'
+import { readBuyNowQuery, type SkuGroup, type SpecSku } from '@/mall/sku'
 
 const DETAIL = '/api/goods/details'
 
@@ -16,13 +16,13 @@ const sku = (key: string, stock: number, extra: Partial<SpecSku> = {}): SpecSku 
   ...extra,
 })
 
-const twoGroups: SpecGroup[] = [
+const twoGroups: SkuGroup[] = [
   { group_name: '重量', spec_items: [{ item_id: 12, spec_value: '2.5kg' }, { item_id: 13, spec_value: '5kg' }] },
   { group_name: '包装', spec_items: [{ item_id: 30, spec_value: '家庭装' }, { item_id: 31, spec_value: '礼盒装' }] },
 ]
 const twoGroupSkus = [sku('12_30', 5), sku('12_31', 2, { integral: 20 }), sku('13_30', 0), sku('13_31', 9)]
 
-function detail(opts: { name?: string; attr?: SpecGroup[]; list?: SpecSku[]; content?: string; images?: string[] } = {}) {
+function detail(opts: { name?: string; attr?: SkuGroup[]; list?: SpecSku[]; content?: string; images?: string[] } = {}) {
   return route.get('*' + DETAIL, () =>
     HttpResponse.json({
       code: 1,
@@ -49,7 +49,7 @@ describe('product detail', () => {
     expect(t.text()).toContain('赣南脐橙 当季现摘 果径70-80mm')
     expect(t.find('.detail__now')?.textContent).toBe('￥ 39.90')
     expect(t.find('.detail__line')?.textContent).toBe('￥ 51.87')
-    expect(t.find('[data-spec-row]')?.textContent).toContain('2.5kg 家庭装')
+    expect(t.find('[data-sku-row]')?.textContent).toContain('2.5kg 家庭装')
     expect(t.find('[data-counter]')?.textContent).toBe('1/3')
     expect(t.find('[data-fruits]')).toBeNull()
     expect(t.feedback.history[0]).toMatchObject({ kind: 'loading', title: '加载中...' })
@@ -59,13 +59,13 @@ describe('product detail', () => {
   it('a refused detail shows its msg and keeps the screen', async () => {
     const t = await open([route.get('*' + DETAIL, () => HttpResponse.json({ code: 0, msg: '商品已下架', data: null }))])
     expect(t.toast).toMatchObject({ title: '商品已下架', icon: 'none' })
-    expect(t.find('[data-spec-row]')?.textContent).toContain('请选择规格')
+    expect(t.find('[data-sku-row]')?.textContent).toContain('请选择规格')
     expect(t.find('[data-counter]')?.textContent).toBe('1/0')
   })
 
   it('shows the fruits a combination needs only when they are not zero', async () => {
     const t = await open()
-    await t.tap('[data-spec-row]')
+    await t.tap('[data-sku-row]')
     await t.tap(chip(t, 31))
     expect(t.find('[data-fruits]')?.textContent).toBe('需20果子')
   })
@@ -86,16 +86,16 @@ describe('product detail', () => {
   })
 })
 
-describe('specification choice', () => {
+describe('SKU choice', () => {
   it.each<[string, number[], string]>([
     ['the default choice', [], '12_30'],
     ['tapping item 31', [31], '12_31'],
     ['tapping 13 then 31', [13, 31], '13_31'],
   ])('%s selects %s', async (_name, taps, key) => {
     const t = await open()
-    await t.tap('[data-spec-row]')
+    await t.tap('[data-sku-row]')
     for (const id of taps) await t.tap(chip(t, id))
-    expect(t.find('[data-spec-row]')?.textContent).toContain('sku ' + key)
+    expect(t.find('[data-sku-row]')?.textContent).toContain('sku ' + key)
     expect(t.find('.sku__price')?.textContent).toBe(`￥${key}.00`)
     const on = [...t.screen().querySelectorAll('.sku__chip--on')].map((e) => e.getAttribute('data-item'))
     expect(on).toEqual(key.split('_'))
@@ -104,21 +104,21 @@ describe('specification choice', () => {
   it('a good with one group matches by the bare item id', async () => {
     const attr = [twoGroups[0]]
     const t = await open([detail({ attr, list: [sku('12', 3), sku('13', 4)] })])
-    expect(t.find('[data-spec-row]')?.textContent).toContain('sku 12')
+    expect(t.find('[data-sku-row]')?.textContent).toContain('sku 12')
   })
 
   it('a combination without an entry keeps the SKU chosen before', async () => {
     const t = await open([detail({ list: [sku('12_30', 5)] })])
-    await t.tap('[data-spec-row]')
+    await t.tap('[data-sku-row]')
     await t.tap(chip(t, 31))
-    expect(t.find('[data-spec-row]')?.textContent).toContain('sku 12_30')
+    expect(t.find('[data-sku-row]')?.textContent).toContain('sku 12_30')
     expect(chip(t, 31).className).toContain('sku__chip--on')
   })
 
   it('a good without groups: no price, "请选择规格", stock 0 and "库存不足"', async () => {
     const t = await open([detail({ attr: [], list: [] })])
     expect(t.find('.detail__now')?.textContent).toBe('￥ ')
-    expect(t.find('[data-spec-row]')?.textContent).toContain('请选择规格')
+    expect(t.find('[data-sku-row]')?.textContent).toContain('请选择规格')
     await t.tap('立即购买')
     expect(t.find('.sku__stock')?.textContent).toBe('库存： 0')
     await t.tap('确定')
@@ -127,7 +127,7 @@ describe('specification choice', () => {
   })
 
   it.each([
-    ['the 规格 row', '[data-spec-row]'],
+    ['the 规格 row', '[data-sku-row]'],
     ['立即购买', '立即购买'],
   ])('a sold-out SKU answers "库存不足" when opened from %s', async (_name, opener) => {
     const t = await open([detail({ list: [sku('12_30', 0)] })])
@@ -141,7 +141,7 @@ describe('specification choice', () => {
 
   it('"确定" after the 规格 row only closes the popup', async () => {
     const t = await open()
-    await t.tap('[data-spec-row]')
+    await t.tap('[data-sku-row]')
     await t.tap('确定')
     await t.frames()
     expect(t.find('[data-sku]')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
@@ -151,7 +151,7 @@ describe('specification choice', () => {
 
   it('the quantity stays between 1 and the stock', async () => {
     const t = await open()
-    await t.tap('[data-spec-row]')
+    await t.tap('[data-sku-row]')
     await t.tap(chip(t, 31)) // stock 2
     await t.tap('.van-stepper__minus')
     expect(stepper(t).value).toBe('1')

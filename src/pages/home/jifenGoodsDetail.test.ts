@@ -41,7 +41,7 @@ describe('fruit-goods detail', () => {
     expect(t.find('[data-price]')!.textContent).toBe('120果子')
     expect(t.find('.detail__line')!.textContent).toBe('￥ 59.00')
     expect(t.find('[data-points]')).toBeNull()
-    expect(t.find('[data-spec-row]')!.textContent).toContain('星空蓝')
+    expect(t.find('[data-sku-row]')!.textContent).toContain('星空蓝')
     expect(t.find('[data-counter]')!.textContent).toBe('1/2')
     expect(t.find('[data-collect]')!.getAttribute('aria-pressed')).toBe('false')
   })
@@ -76,11 +76,11 @@ describe('fruit-goods detail', () => {
     expect(stepper(t).value).toBe('2')
   })
 
-  it('a good without specification groups answers "请选择规格" before any stock test', async () => {
+  it('a good without SKU groups answers "请选择规格" before any stock test', async () => {
     const bare = route.get('*' + DETAIL, () => ok({ detail: { goods_name: '无规格', images: [], is_link: 0 }, specData: null }))
     const t = await open('9', [bare])
     expect(t.find('[data-price]')!.textContent).toBe('果子')
-    expect(t.find('[data-spec-row]')!.textContent).toContain('请选择规格')
+    expect(t.find('[data-sku-row]')!.textContent).toContain('请选择规格')
     await t.tap('立即购买')
     expect(popup(t).querySelector('.sku__group')).toBeNull()
     await confirm(t)

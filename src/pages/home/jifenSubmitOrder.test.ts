@@ -36,7 +36,7 @@ describe('fruit-goods checkout: what it shows', () => {
     const t = await open()
     expect(t.find('.title')!.textContent).toBe('硕禾定制保温杯 316不锈钢')
     expect(row(t, 'price')).toBe('120果子')
-    expect(row(t, 'spec')).toBe('颜色星空蓝')
+    expect(row(t, 'sku-value')).toBe('颜色星空蓝')
     expect(row(t, 'fruits')).toBe('商品积分240果子')
     expect(row(t, 'total')).toBe('合计：240果子')
     expect(t.find('[data-address]')!.textContent).toContain('张伟')

@@ -95,7 +95,7 @@ describe('buy-now checkout: what it shows', () => {
     expect(row(t, 'freight')).toBe('运费6元')
     expect(row(t, 'total')).toBe('合计：￥36')
     expect(t.find('.total-money')!.textContent).toBe('￥ 36')
-    expect(row(t, 'spec')).toBe('重量5kg')
+    expect(row(t, 'sku-value')).toBe('重量5kg')
     expect(t.text()).toContain('测试商品')
     expect(t.text()).toContain('￥10')
 
@@ -158,7 +158,7 @@ describe('buy-now checkout: what it shows', () => {
     expect(t.route).toBe(ROUTE)
     expect(t.find('.title')!.textContent).toBe('')
     expect(row(t, 'goods-money')).toBe('商品金额')
-    expect(t.find('[data-spec]')).toBeNull()
+    expect(t.find('[data-sku-value]')).toBeNull()
     expect(t.requestsTo('/api/coupon/getList')[0].query.money).toBe('0')
     expect(t.toasts).toEqual([])
   })
