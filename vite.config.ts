@@ -5,15 +5,18 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { rpx } from './scripts/rpx'
 import { iconFont } from './scripts/iconFont'
+import { earlyScript } from './scripts/earlyScript'
 import { standinPlugin } from './standin/vite-plugin'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig(({ mode }) => {
   const plugins: Plugin[] = [
     iconFont(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }) as Plugin,
+    earlyScript(root, { '@': src }),
   ]
   // The bundled API stand-in answers on the app's own origin unless a real server is configured.
   if (mode !== 'test' && !process.env.VITE_API_ORIGIN) plugins.push(standinPlugin())

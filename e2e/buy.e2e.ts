@@ -1,26 +1,20 @@
 // Buying one SKU: the checkout from the product detail's hand-off, the payment sheet, the payment web
 // page, the poll's success and the payment result.
 import { allGoods } from '../standin/mall'
-import { buyNowQuery } from '../src/mall/sku'
 import { expect, signIn, test } from './fixtures'
+import { buyNowAddress, confirmPayment } from './steps'
 
 const top = '[data-route]'
 
 // the juice's name holds "%", "=" and "&": it must reach the checkout whole
 const goods = allGoods().find((g) => /[%=&]/.test(g.goods_name))!
 // 79.80 a bottle pack, three of them
-const sku = goods.spec_list[0]
-const handOff = buyNowQuery({
-  goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 3 },
-  spIds: sku.spec_sku_id.split('_').map(Number),
-  spGoodsInfo: sku,
-  spec_attr: goods.spec_attr,
-})
+const checkout = buyNowAddress(goods, 3)
 
 test('buy now: checkout, pay on the web page, the result, on to the orders', async ({ page, context }) => {
   const token = await signIn(page)
 
-  await page.goto('/pages/home/submitOrder?' + handOff)
+  await page.goto(checkout)
   const screen = page.locator(top)
   await expect(screen).toHaveAttribute('data-route', 'pages/home/submitOrder')
   await expect(screen.locator('.title')).toHaveText(goods.goods_name)
@@ -68,13 +62,11 @@ test('buy now: checkout, pay on the web page, the result, on to the orders', asy
 test('leaving the web page without paying returns to the unchanged checkout', async ({ page }) => {
   await signIn(page)
 
-  await page.goto('/pages/home/submitOrder?' + handOff)
+  await page.goto(checkout)
   const screen = page.locator(top)
   await screen.locator('textarea').fill('放门口')
   await screen.getByText('提交订单', { exact: true }).last().click()
-  await screen.locator('.agreement-row .tick').click()
-  await screen.locator('.sheet-btn').click()
-  await screen.locator('.dialog-btn').click()
+  await confirmPayment(screen)
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/other/bindPhone6')
   await page.goBack()
   await expect(page.locator(top)).toHaveAttribute('data-route', 'pages/home/submitOrder')

@@ -2,6 +2,7 @@
 // payment on the platform and the paid order; and the fruit road: shop, goods detail, checkout and the
 // order list's fruit-goods kind.
 import { expect, signIn, test } from './fixtures'
+import { confirmPayment } from './steps'
 
 const top = '[data-route]'
 
@@ -53,10 +54,7 @@ test('cart: tick, change quantities, check out and pay', async ({ page }) => {
 
   await order.getByRole('button', { name: '提交订单' }).click()
   await order.locator('[data-pay="zfb"]').click()
-  await order.locator('.agreement-row .tick').click()
-  await order.locator('.sheet-btn').click()
-  await expect(order.locator('.pay-dialog')).toContainText('￥203.6')
-  await order.locator('.dialog-btn').click()
+  expect(await confirmPayment(order)).toBe('203.6')
 
   const orders = page.locator(top)
   await expect(orders).toHaveAttribute('data-route', 'pages/mine/myOrderList')

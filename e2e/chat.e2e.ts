@@ -25,8 +25,6 @@ async function say(page: Page, text: string) {
 
 test.describe('chat between two members', () => {
   test('text, emoji, a picture and a voice message go across; read marks follow the peer', async ({ page, browser, baseURL, standin }) => {
-    // the recording's length is counted on the page's clock, which the hold below moves on
-    await page.clock.install()
     await chatSignIn(page, DEMO_MOBILE)
     await fakeMicrophone(page)
     const other = await otherContext(browser, standin.session, baseURL)
@@ -68,7 +66,8 @@ test.describe('chat between two members', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await expect(page.locator(`${top} [data-recording]`)).toContainText('正在录音')
-    await page.clock.runFor(1800)
+    // held until the recording's own counter has passed a second: a real recording of real length
+    await expect(page.locator(`${top} [data-record-time]`)).not.toHaveText('0"', { timeout: 5000 })
     await page.mouse.up()
     await expect(page.locator(`${top} [data-recording]`)).toHaveCount(0)
     await expect(pad).toHaveText('按住说话')

@@ -1,4 +1,5 @@
-// The first screen paints from the HTML alone, is replaced by the app, and readies the next screens' code.
+// The first screen paints from the HTML alone, asks for its goods before the app's script has arrived, is
+// replaced by the app, and readies the next screens' code.
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './fixtures'
 
@@ -48,8 +49,11 @@ test('a launch at another screen never shows the storefront frame', async ({ pag
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/other/login')
 })
 
-test('once the goods show, the product and sign-in screens load their code before they are opened', async ({ page }) => {
-  const wanted = [/goodsDetail-[\w-]+\.js$/, /login-[\w-]+\.js$/]
+test('once the goods show, the screens one tap away load their code before they are opened', async ({ page }) => {
+  // a card, the search box, the banners' targets, sign-in, and the tab bar's screens
+  const wanted = ['goodsDetail', 'login', 'search', 'classifyGoodsList', 'richText1', 'score', 'mine'].map(
+    (name) => new RegExp(`/${name}-[\\w-]+\\.js$`),
+  )
   const fetched = wanted.map((re) => page.waitForRequest(re))
   await page.goto('/')
   await expect(page.locator('[data-goods]').first()).toBeVisible()
@@ -60,4 +64,50 @@ test('once the goods show, the product and sign-in screens load their code befor
   await page.locator('[data-goods]').first().click()
   await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'pages/home/goodsDetail')
   expect(later.filter((u) => wanted[0].test(u))).toEqual([])
+})
+
+const STOREFRONT_FIRST = ['/api/index/index', '/api/index/recommendGoods', '/api/index/get_logo1', '/api/goods/categoryGoodsList_ds']
+
+test('with the app script held back, the goods and the first pictures are already asked for; each only once', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname + new URL(r.url()).search))
+  const release = await holdScripts(page)
+  const firstGoods = page.waitForRequest(/categoryGoodsList_ds\?id=1&/)
+  const firstPicture = page.waitForRequest(/\/mall\/goods-[\w-]+\.svg/)
+  await page.goto('/', { waitUntil: 'commit' })
+  await firstGoods
+  await firstPicture
+  await expect(page.locator('[data-route]')).toHaveCount(0)
+  release()
+  await expect(page.locator('[data-goods] img').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  for (const path of STOREFRONT_FIRST) {
+    const sent = asked.filter((u) => u.split('?')[0] === path)
+    expect(new Set(sent).size, path).toBe(sent.length)
+  }
+})
+
+test('the pictures of the first rows load at once and first, in a kept box; the rows below wait until scrolled to', async ({ page }) => {
+  await page.goto('/')
+  const pictures = page.locator('[data-goods] img')
+  await expect(pictures).toHaveCount(10)
+  const attrs = await pictures.evaluateAll((imgs) =>
+    imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority'), i.getAttribute('width'), i.getAttribute('height')].join(' ')),
+  )
+  expect(attrs).toEqual([...Array(4).fill('eager high 400 400'), ...Array(6).fill('lazy low 400 400')])
+})
+
+test('the messaging client code is fetched after the first goods picture is in', async ({ page }) => {
+  const events: string[] = []
+  page.on('requestfinished', (r) => {
+    if (/\/mall\/goods-/.test(r.url())) events.push('goods picture')
+  })
+  page.on('request', (r) => {
+    if (/\/assets\/(client|socket)-[\w-]+\.js$/.test(r.url())) events.push('chat code')
+  })
+  const chat = page.waitForRequest(/\/assets\/socket-[\w-]+\.js$/)
+  await page.goto('/')
+  await chat
+  expect(events.indexOf('goods picture')).toBeGreaterThanOrEqual(0)
+  expect(events.indexOf('goods picture')).toBeLessThan(events.indexOf('chat code'))
 })

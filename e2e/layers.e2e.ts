@@ -1,8 +1,7 @@
 // What paints over what: the feedback layer above every popup, a screen's own corner button under later screens.
 import type { Page } from '@playwright/test'
-import { allGoods } from '../standin/mall'
-import { buyNowQuery } from '../src/mall/sku'
 import { expect, signIn, test } from './fixtures'
+import { buyNowAddress } from './steps'
 
 const top = '[data-route]'
 
@@ -20,15 +19,7 @@ function topmostAtCentre(page: Page, selector: string): Promise<boolean> {
 
 test('a toast raised inside the open payment sheet stands above the sheet and its dimming', async ({ page }) => {
   await signIn(page)
-  const goods = allGoods()[0]
-  const sku = goods.spec_list[0]
-  const handOff = buyNowQuery({
-    goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 1 },
-    spIds: sku.spec_sku_id.split('_').map(Number),
-    spGoodsInfo: sku,
-    spec_attr: goods.spec_attr,
-  })
-  await page.goto('/pages/home/submitOrder?' + handOff)
+  await page.goto(buyNowAddress())
   const screen = page.locator(top)
   await expect(screen.locator('[data-address]')).toContainText('张伟')
   await screen.getByText('提交订单', { exact: true }).last().click()

@@ -1,31 +1,14 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
+import { passCaptcha } from './steps'
 
 const top = '[data-route]'
 const MINE = 'pages/tabbar/mine'
-const SERVER_WIDTH = 679
 // a 1×1 PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const at = (page: Page, route: string) => expect(page.locator(top)).toHaveAttribute('data-route', route)
 const stored = (page: Page) => page.evaluate(() => Object.keys(localStorage))
-
-/** Drags the captcha piece to where the stand-in says it fits. */
-async function passCaptcha(page: Page, sessionId: string) {
-  const answer = await page.request.get(`/__standin/captcha?session_id=${sessionId}`)
-  const { data } = (await answer.json()) as { data: { offset: number } }
-  await expect(page.locator('.slide-code__zhutu')).toBeVisible()
-  const area = await page.locator('.slide-code__area').boundingBox()
-  const handle = await page.locator('.slide-code__handle').boundingBox()
-  if (!area || !handle) throw new Error('captcha not laid out')
-  const target = Math.round((data.offset * Math.floor(area.width)) / SERVER_WIDTH)
-  const x = handle.x + handle.width / 2
-  const y = handle.y + handle.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (target - 10), y, { steps: 12 })
-  await page.mouse.up()
-}
 
 let token = ''
 
@@ -47,37 +30,24 @@ test('the member centre shows the member with balance and order counts', async (
   await expect(screen.getByRole('heading', { name: '我的', exact: true })).toBeVisible()
 })
 
-const links: [string, string][] = [
-  ['余额', 'pages/mine/my_pay_log'],
-  ['我的订单', 'pages/mine/myOrderList'],
-  ['待付款', 'pages/mine/myOrderList'],
-  ['待发货', 'pages/mine/myOrderList'],
-  ['待收货', 'pages/mine/myOrderList'],
-  ['已完成', 'pages/mine/myOrderList'],
-  ['仓库中心', 'pages/mine/zhzx'],
-  ['我的团队', 'pages/mine/myTeam'],
-  ['我的等级', 'pages/other/bindPhone9'],
-  ['澄江文拍', 'pages/other/bindPhone6'],
-  ['银行注册签约', 'pages/other/bindPhone6'],
-  ['平安易宝', 'pages/other/bindPhone6'],
-  ['绑定鉴珑宝', 'pages/other/bindPhone3'],
-  ['入金流程', 'pages/other/rujin_lc'],
-  ['签约银行', 'pages/other/rujin_lc_1'],
-  ['实名认证', 'pages/other/bindPhone4'],
-  ['系统公告', 'pages/mine/newsList'],
-  ['安全设置', 'pages/mine/setting1'],
-  ['关于我们', 'pages/other/richText1'],
-]
-
-for (const [label, route] of links) {
-  test(`the member centre's "${label}" opens ${route}, and back returns to it`, async ({ page }) => {
-    await page.goto('/' + MINE)
-    await page.locator(`${top} .grid__name, ${top} .box__heading, ${top} .balance span`).getByText(label, { exact: true }).last().click()
+// Where each entry leads is the member centre's screen test; here, one entry of each kind (the balance, a box
+// heading, a grid cell, an outside site in the viewer) is hit by a real click, and the browser's back returns.
+test('the member centre\'s entries answer a real click, and the browser\'s back returns to it', async ({ page }) => {
+  await page.goto('/' + MINE)
+  const screen = page.locator(top)
+  await expect(screen.locator('[data-nickname]')).toHaveText('硕禾会员8000')
+  for (const [entry, route] of [
+    [screen.locator('.balance span').getByText('余额', { exact: true }), 'pages/mine/my_pay_log'],
+    [screen.locator('.box__heading').getByText('我的订单', { exact: true }), 'pages/mine/myOrderList'],
+    [screen.locator('.grid__name').getByText('仓库中心', { exact: true }), 'pages/mine/zhzx'],
+    [screen.locator('.grid__name').getByText('澄江文拍', { exact: true }), 'pages/other/bindPhone6'],
+  ] as const) {
+    await entry.click()
     await at(page, route)
     await page.goBack()
     await at(page, MINE)
-  })
-}
+  }
+})
 
 test('the member centre answers "物流" with its date and offers the two invitation kinds', async ({ page }) => {
   await page.goto('/' + MINE)
@@ -182,13 +152,10 @@ test('both password forms: the login password by the old one, the pay password b
   await page.locator(top).getByText('修改交易密码').click()
   await at(page, 'pages/other/bindPhone2')
   screen = page.locator(top)
-  const created = page.waitForResponse((r) => r.url().includes('/api/index/yzm_pic') && r.url().includes('type=shengcheng'))
   await screen.locator('[data-get-code]').click()
-  const sessionId = new URL((await created).url()).searchParams.get('session_id') ?? ''
-  await passCaptcha(page, sessionId)
+  await passCaptcha(page)
   await expect(page.getByTestId('toast')).toHaveText('验证码获取成功')
   await expect(screen.locator('[data-get-code]')).toBeDisabled()
-  await expect(page.locator('.slide-code')).toHaveCount(0)
 
   await screen.getByPlaceholder('请输入验证码').fill('123456')
   await screen.getByPlaceholder('请输入新密码').pressSequentially('65x4321')

@@ -1,27 +1,7 @@
-import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { passCaptcha } from './steps'
 
 const NEW_MOBILE = '13912345678'
-const SERVER_WIDTH = 679
-
-/** Drags the captcha piece to where the stand-in says it fits. */
-async function passCaptcha(page: Page, sessionId: string) {
-  const answer = await page.request.get(`/__standin/captcha?session_id=${sessionId}`)
-  const { data } = (await answer.json()) as { data: { offset: number } }
-  await expect(page.locator('.slide-code__zhutu')).toBeVisible()
-
-  const area = await page.locator('.slide-code__area').boundingBox()
-  const handle = await page.locator('.slide-code__handle').boundingBox()
-  if (!area || !handle) throw new Error('captcha not laid out')
-  // the piece starts 10 px in; the whole drag area counts as 679 on the server
-  const target = Math.round((data.offset * Math.floor(area.width)) / SERVER_WIDTH)
-  const x = handle.x + handle.width / 2
-  const y = handle.y + handle.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + (target - 10), y, { steps: 12 })
-  await page.mouse.up()
-}
 
 test('a launch link registers a newcomer by line code, who then signs in with the new password', async ({ page }) => {
   await page.clock.install()
@@ -32,13 +12,10 @@ test('a launch link registers a newcomer by line code, who then signs in with th
   await expect.poll(() => page.evaluate(() => localStorage.getItem('inviteCode'))).toBe(JSON.stringify('SH8K2Q'))
 
   await screen.getByPlaceholder('请输入手机号').fill(NEW_MOBILE)
-  const created = page.waitForResponse((r) => r.url().includes('/api/index/yzm_pic') && r.url().includes('type=shengcheng'))
   await screen.getByRole('button', { name: '获取验证码' }).click()
-  const sessionId = new URL((await created).url()).searchParams.get('session_id') ?? ''
-  await passCaptcha(page, sessionId)
+  await passCaptcha(page)
 
   await expect(page.getByTestId('toast')).toHaveText('验证码获取成功')
-  await expect(page.locator('.slide-code')).toHaveCount(0)
   await expect(screen.locator('[data-get-code]')).toBeDisabled()
   await expect(screen.locator('[data-get-code]')).toHaveText(/^5\d$/)
 

@@ -2,6 +2,7 @@
 // a product and its specification, buy now, an address picked from the address book, the payment
 // sheet, the web payment page, the poll's success, the payment result and on to the order detail.
 import { expect, test } from './fixtures'
+import { confirmPayment } from './steps'
 
 const top = '[data-route]'
 const on = (page: import('@playwright/test').Page) => page.locator(top)
@@ -38,11 +39,7 @@ test('from sign-in to the paid order', async ({ page, standin }) => {
 
   // the payment sheet: tick the agreement, confirm, pay on the web page
   await on(page).getByText('提交订单', { exact: true }).last().click()
-  await on(page).locator('.agreement-row .tick').click()
-  await on(page).locator('.sheet-btn').click()
-  const dialog = on(page).locator('.pay-dialog')
-  const amount = (await dialog.textContent())!.match(/￥([\d.]+)/)![1]
-  await dialog.locator('.dialog-btn').click()
+  const amount = await confirmPayment(on(page))
   await expect(on(page)).toHaveAttribute('data-route', 'pages/other/bindPhone6')
   await expect.poll(() => page.title()).toBe('支付宝支付')
   const payPage = page.frameLocator('iframe')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { passCaptcha } from './steps'
 
 const top = '[data-route]'
 const DEMO_MOBILE = '13800000000'
@@ -12,45 +13,6 @@ const on = (page: Page) => page.locator(top)
 async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key)
   return raw === null ? null : JSON.parse(raw)
-}
-
-/** Drags the captcha piece to where the stand-in says it fits, by mouse or by finger. */
-async function passCaptcha(page: Page, by: 'mouse' | 'touch') {
-  const picture = on(page).locator('.slide-code__zhutu')
-  await expect(picture).toBeVisible()
-  const session = new URL((await picture.getAttribute('src'))!).searchParams.get('session_id')
-  const answer = await page.request.get(`/__standin/captcha?session_id=${session}`)
-  const { data } = (await answer.json()) as { data: { offset: number; width: number } }
-
-  // the app counts the 550-unit drag area in whole pixels of its window
-  const width = await page.evaluate(() => Math.min(window.innerWidth, 480))
-  const area = Math.floor((550 * width) / 750)
-  const target = Math.round((data.offset * area) / data.width)
-
-  const handle = on(page).locator('.slide-code__handle')
-  const box = (await handle.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  const dx = target - 10
-  if (by === 'mouse') {
-    await page.mouse.move(x, y)
-    await page.mouse.down()
-    await page.mouse.move(x + dx, y, { steps: 8 })
-    await page.mouse.up()
-  } else {
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: at, y, id: 1 }],
-      })
-    await touch('touchStart', x)
-    for (let i = 1; i <= 8; i++) await touch('touchMove', x + (dx * i) / 8)
-    await touch('touchEnd', x + dx)
-  }
-  await expect(on(page).locator('.slide-code__msg')).toHaveText('验证成功')
-  await expect(page.getByText('验证码获取成功')).toBeVisible()
-  await expect(on(page).locator('.slide-code')).toHaveCount(0)
 }
 
 test('password sign-in lands on the storefront with token, uid and mobile stored', async ({ page }) => {
@@ -85,6 +47,7 @@ test('SMS-code sign-in: the captcha piece dragged into place, then the demo code
   await expect(getCode).toHaveText('获取验证码')
   await getCode.click()
   await passCaptcha(page, 'mouse')
+  await expect(page.getByText('验证码获取成功')).toBeVisible()
   await expect(getCode).toBeDisabled()
   await expect(getCode).toHaveText(/^5\d$/)
 
@@ -123,6 +86,7 @@ test('password reset by SMS code (a finger drag), then sign-in with the new pass
   await on(page).locator('input[name=mobile]').fill(DEMO_MOBILE)
   await on(page).locator('.login__code-btn').click()
   await passCaptcha(page, 'touch')
+  await expect(page.getByText('验证码获取成功')).toBeVisible()
   await on(page).locator('input[name=code]').fill(DEMO_SMS_CODE)
   await on(page).locator('input[name=password]').fill('newpass1')
   await on(page).locator('input[name=repassword]').fill('newpass1')

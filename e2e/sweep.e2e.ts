@@ -2,14 +2,15 @@
 // request it makes on open is then failed in every way below, one run each. A run passes when nothing
 // was thrown or logged as an error, no loading indicator is left up, and the top screen still answers
 // its back control (the tab bar, on a tab). Forms described in sweep.table.ts are filled and sent into the
-// same faults and must keep what was typed; paged lists are scrolled to the bottom and their next page
-// faulted: the footer goes and the next bottom asks that page again.
+// same faults and must keep what was typed; paged lists are dragged to their end by touch and their next
+// page faulted: the footer goes, nothing asks again by itself, and the next drag asks that page again.
 import { existsSync } from 'node:fs'
 import type { ConsoleMessage, Page, Request, Route } from '@playwright/test'
 import { routes, tabBar } from '../src/pages'
 import { CHAT_SOCKET_PATH } from '../src/platform/chat/transport'
 import { expect, failedLoadOnPurpose, failLoadsOnPurpose, signIn, test } from './fixtures'
 import { sweepTable, type SweepEntry, type SweepForm } from './sweep.table'
+import { dragUp } from './touch'
 
 /** The longest a run waits for the app to settle; a busy machine is slow, never wrong. */
 const PATIENCE = 10_000
@@ -353,6 +354,8 @@ const shardsOf = (n: number) => split(n).map((faults, i) => ({ faults, name: n >
 test.describe.configure({ mode: 'parallel' })
 // a control that never becomes usable fails its run instead of holding the test to its time-out
 test.use({ actionTimeout: PATIENCE, navigationTimeout: 30_000 })
+// the phone members have, touch included, whatever the walks' defaults become
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true })
 
 test('the sweep finds the same built screens as the app', async ({ page }) => {
   const app = await SweptApp.start(page, ENTRY)
@@ -670,6 +673,8 @@ async function noSuccess(page: Page, what: string, path: string) {
 }
 
 const lists = sweptRoutes.filter((p) => sweepTable[p]?.list)
+/** what a list's footer marks while its next page is on the way */
+const FOOTER_LOADING = '[data-list-footer="loading"]'
 for (const path of lists) {
   for (const { faults, name } of shardsOf(3)) {
     test(`next page ${path}${name}`, async ({ page }) => {
@@ -677,36 +682,66 @@ for (const path of lists) {
       const list = app.entry.list!
       await app.firstOpen()
       const field = list.pageField ?? 'page'
-      const secondPage = (r: Request) => new URL(r.url()).searchParams.get(field) === '2' || String(r.postDataJSON?.()?.[field] ?? '') === '2'
-      test.setTimeout(20_000 + faults.length * 10_000)
+      const method = list.method ?? 'GET'
+      const isList = (r: Request) => new URL(r.url()).pathname === list.request && r.method() === method
+      const numbered = (r: Request) => new URL(r.url()).searchParams.get(field) === '2' || String(r.postDataJSON?.()?.[field] ?? '') === '2'
+      test.setTimeout(20_000 + faults.length * 15_000)
       for (const fault of faults) {
         const what = `${path}: the next page of ${list.request} × ${fault.name}`
         await app.run(what, async () => {
-          await app.open({ settle: true })
-          const ended = await app.inject({ method: list.method ?? 'GET', path: list.request }, fault, secondPage)
-          await toBottom(page)
-          await ended()
-          await expect(page.locator(LOADING).filter({ visible: true }), `${what}: the load-more footer is still up`).toHaveCount(0, {
-            timeout: PATIENCE,
-          })
-          expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
-          await app.lift()
-          if (fault.name.includes('401') && path !== SIGN_IN) {
-            // signed out and sent to sign-in: signed in again there, then back
-            await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: PATIENCE })
-            await app.quiet()
-            await signInAgain(page)
-            await app.answersBack(what)
-            app.warm = false
+          // the requests for page 2 in this run; a list whose requests carry no page number: each after its first
+          const asked: Request[] = []
+          let count = 0
+          const note = (r: Request) => {
+            if (!isList(r)) return
+            count++
+            if (list.unnumbered ? count > 1 : numbered(r)) asked.push(r)
           }
-          await expect(top(page)).toHaveAttribute('data-route', path)
-          const again = page.waitForRequest((r) => new URL(r.url()).pathname === list.request && secondPage(r), { timeout: PATIENCE })
-          await toBottom(page)
-          await again.catch(() => {
-            throw new Error(`${what}: the next bottom does not ask page 2 again`)
-          })
-          await app.quiet()
-          await app.sound(what, { name: 'none', answer: async () => undefined })
+          page.on('request', note)
+          try {
+            let ended!: () => Promise<Request>
+            await app.open({
+              before: async () => {
+                ended = await app.inject({ method, path: list.request }, fault, list.unnumbered ? () => true : numbered)
+                if (list.firstPage !== undefined) await answerFirstPage(page, list.request, list.firstPage)
+              },
+            })
+            const screen = page.locator(`[data-route="${path}"]`)
+            await expect(screen).toBeVisible({ timeout: PATIENCE })
+            await expect(screen.locator('[data-list-footer]'), `${what}: the list has no footer mark`).toHaveCount(1)
+            for (const step of list.steps ?? []) {
+              if ('fill' in step) await screen.locator(step.fill).first().fill(step.text)
+              else await page.locator(step.tap).filter({ visible: true }).first().click()
+            }
+            // a list shorter than the screen asks page 2 by itself; a longer one when the member drags to its end
+            await toEnd(app, () => asked.length > 0)
+            await ended()
+            await expect(page.locator(LOADING).filter({ visible: true }), `${what}: the load-more footer is still up`).toHaveCount(0, {
+              timeout: PATIENCE,
+            })
+            await expect(page.locator(FOOTER_LOADING), `${what}: the list's footer still says loading`).toHaveCount(0, { timeout: PATIENCE })
+            await app.quiet()
+            expect(asked.length, `${what}: page 2 was asked again with no gesture of the member`).toBe(1)
+            expect(app.problems.join(' ; ') || 'none', `${what}: errors in the page`).toBe('none')
+            await app.lift()
+            // page 2 is asked again: by the next drag at the end, or by itself once a show has reloaded page 1
+            const before = asked.length
+            if (fault.name.includes('401')) {
+              // signed out and sent to sign-in: signed in again there, then back
+              await expect(top(page)).toHaveAttribute('data-route', SIGN_IN, { timeout: PATIENCE })
+              await app.quiet()
+              await signInAgain(page)
+              await app.answersBack(what)
+              app.warm = false
+            }
+            await expect(top(page)).toHaveAttribute('data-route', path)
+            await toEnd(app, () => asked.length > before)
+            expect(asked.length - before, `${what}: the next drag at the end does not ask page 2 again, once`).toBe(1)
+            await app.quiet()
+            await app.sound(what, { name: 'none', answer: async () => undefined })
+          } finally {
+            page.off('request', note)
+          }
         })
       }
       app.done()
@@ -714,18 +749,52 @@ for (const path of lists) {
   }
 }
 
-/** Scrolls the top screen to its end, from a little above it, so the screen sees the bottom reached. */
-async function toBottom(page: Page) {
+/**
+ * Drags up the screen, as a member does, until `reached` says the list has asked what it should (at
+ * most a dozen drags). Each drag waits until the last one's fling has ended and the list is quiet, so it
+ * is the member's next gesture and not one made while a page is on its way.
+ */
+async function toEnd(app: SweptApp, reached: () => boolean) {
+  await app.quiet()
+  for (let i = 0; i < 12 && !reached(); i++) {
+    await dragUp(app.page)
+    await atRest(app.page)
+    await app.quiet()
+  }
+}
+
+/** Waits until the top screen's content has stopped moving after a drag (its fling included). */
+async function atRest(page: Page) {
   await top(page)
     .locator('.rt-scroll')
     .first()
-    .evaluate(async (el) => {
-      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)
-      el.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(r))
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+    .evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          let last = -1
+          let still = 0
+          const look = () => {
+            still = el.scrollTop === last ? still + 1 : 0
+            last = el.scrollTop
+            if (still >= 10) done()
+            else requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+        }),
+    )
+}
+
+/** Answers the first request of a list with `body`, for a list the stand-in does not page. */
+async function answerFirstPage(page: Page, path: string, body: unknown) {
+  let done = false
+  await page.route(
+    (u) => u.pathname === path,
+    (route) => {
+      if (done) return route.fallback()
+      done = true
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+    },
+  )
 }
 
 async function signInAgain(page: Page) {

@@ -40,6 +40,12 @@ export interface SweepList {
   pageField?: string
   /** how the page request goes out (default GET) */
   method?: 'GET' | 'POST'
+  /** the page requests carry no page number: the next page is any request after the first */
+  unnumbered?: boolean
+  /** the answer to the list's first request in each run, for a list the stand-in answers in one page */
+  firstPage?: unknown
+  /** what the member does before the list has rows (a search) */
+  steps?: FormStep[]
 }
 
 export interface SweepEntry {
@@ -62,10 +68,54 @@ const checkout = buyNowQuery({
   spec_attr: goods.spec_attr,
 })
 
+// the search answers every hit at once: a first page that says a further one exists, so the list pages
+const searchHits = allGoods().slice(0, 10)
+const searchFirstPage = {
+  code: 1,
+  msg: '',
+  data: {
+    current_page: 2,
+    data: searchHits.map((g) => ({
+      goods_id: g.goods_id,
+      goods_name: g.goods_name,
+      images: g.images,
+      spec: g.spec_list.slice(0, 1).map((sp) => ({ goods_price: sp.form.goods_price, line_price: sp.form.line_price })),
+    })),
+  },
+}
+
+// lists the stand-in answers in one page: a full first page that says more follows
+const couponFirstPage = {
+  code: 1,
+  msg: '',
+  data: {
+    has_more: true,
+    data: Array.from({ length: 20 }, (_, i) => ({
+      id: 9100 + i,
+      coupon_name: '满减券',
+      money: '49',
+      number: '5',
+      result: 1,
+      starttime: '2025-06-01',
+      endtime: '2026-12-31',
+      is_used: 1,
+    })),
+  },
+}
+const voucherFirstPage = {
+  code: 1,
+  msg: '',
+  data: {
+    has_more: true,
+    data: Array.from({ length: 10 }, (_, i) => ({ memo: '充值券激活', createtime: '2026-12-20 18:30:00', money: `+${i + 10}.00`, type: 1 })),
+  },
+}
+
 export const sweepTable: Record<string, SweepEntry> = {
   'pages/home/advertising': { exit: { control: '.ad__skip', to: 'pages/tabbar/home' } },
   'pages/tabbar/home': {
-    list: { request: '/api/goods/categoryGoodsList_ds' },
+    // the coupon offer opens over the goods: closed first, as a member would
+    list: { request: '/api/goods/categoryGoodsList_ds', steps: [{ tap: '.van-popup [aria-label="关闭"]' }] },
   },
   'pages/home/goodsDetail': { query: `id=${goods.goods_id}` },
   'pages/home/cartSubmitOrder': {
@@ -127,6 +177,32 @@ export const sweepTable: Record<string, SweepEntry> = {
   'pages/mine/myOrderList': {
     list: { request: '/api/order/my' },
   },
+  'pages/home/classifyGoodsList': {
+    // the category with more than a page of goods
+    query: `id=1&title=${encodeURIComponent('水果')}`,
+    list: { request: '/api/goods/categoryGoodsList' },
+  },
+  'pages/other/searchList': {
+    query: `name=${encodeURIComponent('果')}`,
+    list: { request: '/api/search/list', method: 'POST', unnumbered: true, firstPage: searchFirstPage },
+  },
+  'pages/mine/collect': { list: { request: '/api/collect/list', method: 'POST' } },
+  'pages/mine/coupon': { list: { request: '/api/coupon/getList', firstPage: couponFirstPage } },
+  'pages/mine/myTeam': { list: { request: '/api/user/get_team_list', method: 'POST' } },
+  'pages/mine/myTeamsear': {
+    list: {
+      request: '/api/user/get_team_lists',
+      method: 'POST',
+      steps: [{ fill: 'input[name=sn]', text: '139' }, { tap: '[data-search]' }],
+    },
+  },
+  'pages/mine/myWallet': { list: { request: '/api/user/topup' } },
+  'pages/mine/my_pay_log': { query: 'type=0', list: { request: '/api/user/topups', method: 'POST' } },
+  'pages/mine/newsList': { list: { request: '/api/msg/list' } },
+  'pages/mine/newsList111': { list: { request: '/api/msg/list1' } },
+  'pages/mine/myInvitation': { list: { request: '/api/team/list' } },
+  // the direct referral with a long order history
+  'pages/mine/friendOrder': { query: 'id=20001', list: { request: '/api/team/orderList' } },
   'pages/other/richText': { query: `title=${encodeURIComponent('公告')}&id=1` },
   'pages/other/richText1': { query: `title=${encodeURIComponent('关于我们')}&id=2` },
   'pages/other/richText2': { query: `title=${encodeURIComponent('关于我们')}&id=2` },
@@ -254,6 +330,7 @@ export const sweepTable: Record<string, SweepEntry> = {
     },
   },
   'pages/mine/topUp': {
+    list: { request: '/api/user/topup', firstPage: voucherFirstPage },
     form: {
       steps: [
         { fill: 'input[name=mobile]', text: '13800000000' },

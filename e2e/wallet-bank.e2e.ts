@@ -2,6 +2,8 @@
 // voucher activation, and a bank card bound, picked and used by the next order payment.
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
+import { confirmPayment, passCaptcha } from './steps'
+import { dragUp } from './touch'
 
 const top = '[data-route]'
 const on = (page: Page) => page.locator(top)
@@ -11,27 +13,6 @@ const FRIEND = '13900000001'
 async function stored(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((k) => localStorage.getItem(k), key)
   return raw === null ? null : JSON.parse(raw)
-}
-
-/** Drags the captcha piece to where the stand-in says it fits. */
-async function passCaptcha(page: Page) {
-  const picture = on(page).locator('.slide-code__zhutu')
-  await expect(picture).toBeVisible()
-  const session = new URL((await picture.getAttribute('src'))!).searchParams.get('session_id')
-  const answer = await page.request.get(`/__standin/captcha?session_id=${session}`)
-  const { data } = (await answer.json()) as { data: { offset: number; width: number } }
-  const width = await page.evaluate(() => Math.min(window.innerWidth, 480))
-  const area = Math.floor((550 * width) / 750)
-  const target = Math.round((data.offset * area) / data.width)
-  const box = (await on(page).locator('.slide-code__handle').boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + target - 10, y, { steps: 8 })
-  await page.mouse.up()
-  await expect(on(page).locator('.slide-code__msg')).toHaveText('验证成功')
-  await expect(on(page).locator('.slide-code')).toHaveCount(0)
 }
 
 test.beforeEach(async ({ page, standin }) => {
@@ -92,9 +73,12 @@ test('the wallet pages through its records; a voucher activation adds to the bal
   await expect(wallet).toHaveAttribute('data-route', 'pages/mine/myWallet')
   await expect(wallet.locator('[data-money]')).toHaveText('1280.50')
   const rows = wallet.locator('[data-record]')
-  await expect(rows).toHaveCount(10)
-  await page.locator('.rt-scroll:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // ten records end above the bottom of the phone: page 2 comes by itself, the rest with a drag to the end
   await expect(rows).toHaveCount(20)
+  await expect(async () => {
+    await dragUp(page)
+    await expect(rows).toHaveCount(23, { timeout: 1000 })
+  }).toPass()
 
   await page.goto('/pages/mine/topUp')
   const voucher = on(page)
@@ -160,9 +144,7 @@ test('a bank card added, then picked on the list opened by address, goes out as 
   const orders = on(page)
   await expect(orders).toHaveAttribute('data-route', 'pages/mine/myOrderList')
   await orders.getByText('立即付款').first().click()
-  await orders.locator('.agreement-row .tick').click()
-  await orders.locator('.sheet-btn').click()
   const pay = page.waitForRequest((r) => r.url().endsWith('/api/order/order_pay_money'))
-  await orders.locator('.dialog-btn').click()
+  await confirmPayment(orders)
   expect(new URLSearchParams((await pay).postData() ?? '').get('card_id')).toBe(String(picked.id))
 })

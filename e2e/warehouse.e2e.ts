@@ -1,4 +1,5 @@
 import { expect, signIn, test } from './fixtures'
+import { dragUp } from './touch'
 
 const top = '[data-route]'
 
@@ -73,7 +74,8 @@ test('fruits become tokens on the exchange form, and the first token is withdraw
 })
 
 test('each ledger type opens its own rows under "记录"', async ({ page }) => {
-  const counts: Record<number, number> = { 0: 10, 1: 10, 2: 10, 3: 8, 4: 10, 5: 6, 6: 3, 7: 2, 8: 2, 9: 2, 10: 10 }
+  // as a 390×844 phone shows them: ten rows end above its bottom, so a longer ledger shows page 2 as well
+  const counts: Record<number, number> = { 0: 20, 1: 14, 2: 12, 3: 8, 4: 15, 5: 6, 6: 3, 7: 2, 8: 2, 9: 2, 10: 11 }
   for (const [type, count] of Object.entries(counts)) {
     await page.goto(`/pages/mine/my_pay_log?type=${type}`)
     const list = page.locator(top)
@@ -81,15 +83,37 @@ test('each ledger type opens its own rows under "记录"', async ({ page }) => {
     await expect(list.locator('.rt-bar__title')).toHaveText('记录')
     await expect(list.locator('[data-entry]')).toHaveCount(count)
   }
-  // the fruit ledger pages on at the bottom (a phone short enough for ten rows to scroll)
-  await page.setViewportSize({ width: 390, height: 560 })
-  await page.goto('/pages/mine/my_pay_log?type=0')
-  const list = page.locator(top)
-  await expect(list.locator('[data-entry]')).toHaveCount(10)
-  await list.locator('[data-entry]').first().hover()
-  await page.mouse.wheel(0, 3000)
-  await expect(list.locator('[data-entry]')).toHaveCount(20)
 })
+
+// Ten rows end above the bottom of a tall phone: the list asks page 2 by itself; on a short one the member
+// drags to the end. Either way each drag at the end asks the next page, and the list reaches its last row.
+for (const [size, byItself] of [
+  [{ width: 390, height: 844 }, 20],
+  [{ width: 390, height: 600 }, 10],
+] as const) {
+  test(`the ledger pages on at the end of a ${size.width}×${size.height} phone, by touch`, async ({ page }) => {
+    await page.setViewportSize(size)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/user/topups') asked.push(String(r.postDataJSON()?.page))
+    })
+    await page.goto('/pages/mine/my_pay_log?type=0')
+    const list = page.locator(top)
+    await expect(list.locator('[data-entry]')).toHaveCount(byItself)
+    await expect(list.locator('[data-list-footer]')).toHaveAttribute('data-list-footer', 'idle')
+    // as many drags as it takes to reach the end, the page on its way included
+    await expect(async () => {
+      await dragUp(page)
+      await expect(list.locator('[data-entry]')).toHaveCount(23, { timeout: 1000 })
+    }).toPass()
+    // the next drag at the end finds no further page: the end, and nothing asked
+    await expect(async () => {
+      await dragUp(page)
+      await expect(list.locator('[data-list-footer]')).toHaveAttribute('data-list-footer', 'finished', { timeout: 1000 })
+    }).toPass()
+    expect(asked).toEqual(['1', '2', '3'])
+  })
+}
 
 test('the seed card and the pool open their screens from the warehouse', async ({ page }) => {
   await page.goto('/pages/mine/zhzx')

@@ -1,9 +1,8 @@
 // A member is never stranded: every screen but a tab has a way back (home, when it is alone), a screen
 // whose code did not load can be loaded again, and the browser's Back walks the screens even after a
 // framed page added history entries of its own.
-import { buyNowQuery } from '../src/mall/sku'
-import { allGoods } from '../standin/mall'
 import { expect, failLoadsOnPurpose, signIn, test } from './fixtures'
+import { buyNowAddress, confirmPayment } from './steps'
 
 const top = '[data-route]'
 const back = `${top} [aria-label="返回"]`
@@ -63,27 +62,16 @@ test('a screen whose code fails to load offers a retry that loads it', async ({ 
   expect(failures).toBe(2)
 })
 
-const goods = allGoods()[0]
-const sku = goods.spec_list[0]
-const handOff = buyNowQuery({
-  goods: { id: String(goods.goods_id), title: goods.goods_name, yunfei: goods.ems, value: 1 },
-  spIds: sku.spec_sku_id.split('_').map(Number),
-  spGoodsInfo: sku,
-  spec_attr: goods.spec_attr,
-})
-
 /** The buy-now checkout opened from a link, paid on the framed page: the result screen is shown. */
 async function payOnFramedPage(page: import('@playwright/test').Page) {
   await signIn(page)
-  await page.goto('/pages/home/submitOrder?' + handOff)
+  await page.goto(buyNowAddress())
   const screen = page.locator(top)
   await expect(screen).toHaveAttribute('data-route', 'pages/home/submitOrder')
   await expect(screen.locator('[data-address]')).toContainText('张伟')
   await expect(screen.locator('[data-freight]')).toHaveText(/运费\d+元/)
   await screen.getByText('提交订单', { exact: true }).last().click()
-  await screen.locator('.agreement-row .tick').click()
-  await screen.locator('.sheet-btn').click()
-  await screen.locator('.pay-dialog .dialog-btn').click()
+  await confirmPayment(screen)
   await expect(screen).toHaveAttribute('data-route', 'pages/other/bindPhone6')
   // the payment page's own form post is a navigation of the frame: a history entry the app did not make
   const entries = await page.evaluate(() => history.length)

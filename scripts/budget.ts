@@ -109,6 +109,10 @@ async function main(): Promise<number> {
       return [f, s.raw, s.gzip]
     }).sort((a, b) => b[2] - a[2])
   const js = sized(initialJs)
+  // the page's own scripts run first: the frame's and the launch requests' (src/early.ts, inlined)
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => Buffer.from(m[1]))
+  if (inline.length) js.push(['index.html (inline scripts)', inline.reduce((n, b) => n + b.length, 0), gzipSync(Buffer.concat(inline)).length])
   const jsTotal = js.reduce((n, r) => n + r[2], 0)
   const css = sized(initialCss)
   const lazy = sized(lazyJs)

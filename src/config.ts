@@ -35,6 +35,8 @@ export const config = {
   bankSigningUrl: setting('VITE_BANK_SIGNING_URL', standinPage('bank-signing')),
   bankPayUrl: setting('VITE_BANK_PAY_URL', standinPage('bank-pay')),
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', standinPage('privacy-policy')),
+  /** where the messaging vendor keeps the preset group pictures; by default the stand-in's copies */
+  groupAvatarBase: setting('VITE_GROUP_AVATAR_BASE', '/__standin/group-avatars'),
   /** appended to the system user agent by the app's web views */
   userAgentSuffix: setting('VITE_UA_SUFFIX', 'ShuoheApp/1.0.8'),
   versionCode: 108,

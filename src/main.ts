@@ -2,7 +2,8 @@ import './styles.css'
 import { buildApp } from './app'
 import { startFromHistory, syncHistory } from './platform/runtime/history'
 import { TransferError } from './common/http'
-import { networkTimeout } from './pages'
+import { entryRoute, networkTimeout } from './pages'
+import { watchFirstContent } from './platform/firstContent'
 import { hasScreen } from './screens'
 
 const { app, runtime } = buildApp()
@@ -28,4 +29,6 @@ if (testHooks) {
 app.mount('#app')
 startFromHistory(runtime)
 syncHistory(runtime)
+// the storefront reports when its goods are on the screen; what it does not need waits for that
+watchFirstContent(runtime.top.value?.path === entryRoute)
 document.addEventListener('visibilitychange', () => runtime.setAppVisible(document.visibilityState === 'visible'))

@@ -54,7 +54,7 @@ export const tabBar = {
 
 export const entryRoute = 'pages/tabbar/home'
 
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
+export { networkTimeout } from './networkTimeout'
 
 export const versionName = '1.0.8'
 export const versionCode = 108

@@ -1,6 +1,6 @@
 // The root: messaging set-up, the sign-in with stored chat credentials, the version check.
 import { api } from '@/common/api'
-import { customBarFor, globalData, globals } from '@/common/globals'
+import { chatClient, customBarFor, globalData, globals } from '@/common/globals'
 import { http } from '@/common/http'
 import { useStore } from '@/common/store'
 import { isRecord } from '@/common/types'
@@ -71,7 +71,7 @@ export function initialization() {
 }
 
 /** Signs the messaging client and the calling plug-in in with the stored chat credentials. */
-export function isLogin(client: ChatClient = globals.$TUIKit as ChatClient) {
+export function isLogin(client: ChatClient = chatClient() as ChatClient) {
   const userID = String(getStorageSync('userID') ?? '')
   const userSig = String(getStorageSync('userSig') ?? '')
   if (!userID) {

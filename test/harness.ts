@@ -17,6 +17,8 @@ import type { Runtime, StackEntry } from '@/platform/runtime/runtime'
 import { getStorageSync, memoryBackend, setStorageBackend, setStorageSync, storageKeys } from '@/platform/storage'
 import { reloadCallingPlugin } from '@/root'
 import { loadScreen } from '@/screens'
+import { startStorefrontRequests } from '@/mall/storefrontStart'
+import { forgetStarted } from '@/platform/net'
 import Blank from '@/platform/runtime/Blank.vue'
 import { server } from './server'
 
@@ -44,6 +46,8 @@ export interface MountOptions {
   restore?: StackEntry[]
   /** how many times the code of a route fails to load before it loads, as offline */
   loadFails?: Record<string, number>
+  /** start the storefront's launch requests before the app is built, as the page's first script does */
+  early?: boolean
 }
 
 /** For tests of the shell itself: an empty storefront that asks the server nothing. */
@@ -98,6 +102,7 @@ export async function mountApp(opts: MountOptions = {}) {
     void readBody(request.clone()).then((b) => (entry.body = b))
   }
   server.events.on('request:start', onRequest)
+  if (opts.early) startStorefrontRequests()
 
   const screens = opts.screens ?? {}
   const fails = { ...(opts.loadFails ?? {}) }
@@ -125,6 +130,7 @@ export function unmountAll() {
     m.el.remove()
   }
   setSystemInfo(null)
+  forgetStarted()
   // platform stand-ins scripted by a test go back to their defaults after it, not at mount
   resetPayment()
   resetWechat()

@@ -8,6 +8,16 @@ vi.mock('@/platform/feedback', async (importOriginal) => {
   return recordFeedback(await importOriginal())
 })
 
+// The captcha moves only for the member's own input; under jsdom that is the events the test steps mark
+// (./memberInput), so a script-made event a screen fires itself still moves nothing.
+vi.mock('@/common/captcha', async (importOriginal) => {
+  const { byMember } = await import('./memberInput')
+  return {
+    ...(await importOriginal<typeof import('@/common/captcha')>()),
+    isMemberEvent: (e: Event) => byMember.has(e),
+  }
+})
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   unmountAll()

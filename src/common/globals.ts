@@ -1,5 +1,6 @@
 // Members the root publishes for every module: the messaging client in use and the bar heights.
 import { reactive, shallowReactive } from 'vue'
+import type { ChatClient } from '@/platform/chat'
 
 export interface ChatRecord {
   userID: string
@@ -23,6 +24,11 @@ export const globals = shallowReactive({
   /** title-bar offset in px */
   CustomBar: undefined as number | undefined,
 })
+
+/** The messaging client the root set up, or null before it did: the one way to read `$TUIKit`. */
+export function chatClient(): ChatClient | null {
+  return globals.$TUIKit as ChatClient | null
+}
 
 /** The application object's globalData. */
 export const globalData = reactive({

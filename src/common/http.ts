@@ -1,15 +1,13 @@
 // The promise client of the API server: token header, envelope checks, the way back to sign-in.
 import { config } from '@/config'
-import { networkTimeout } from '@/pages'
-import { getSystemInfoSync } from '@/platform/device'
 import { hideToast, showToast } from '@/platform/feedback'
 import { answeredOk, net, NetError } from '@/platform/net'
-import { clearStorageSync, getStorageSync } from '@/platform/storage'
+import { clearStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
 import { endChat, openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
+import { apiRequest } from './request'
 
-const FORM = 'application/x-www-form-urlencoded'
 /** The client's message for an answer it cannot use. */
 export const MALFORMED_ANSWER = '服务器响应格式错误'
 
@@ -24,28 +22,7 @@ export class TransferError extends Error {
   }
 }
 
-/** Joins a path to the origin with exactly one "/" between them. */
-export function joinUrl(origin: string, path: string): string {
-  return origin.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
-}
-
-/** Form encoding; nested records and lists travel as JSON text in their field. */
-export function formEncode(body: unknown): string {
-  if (!isRecord(body)) return ''
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(body)) {
-    if (v === undefined) continue
-    params.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))
-  }
-  return params.toString()
-}
-
-/** A GET's query: fields without a value are left out. */
-function queryString(query: Record<string, unknown>): string {
-  const present = Object.fromEntries(Object.entries(query).filter(([, v]) => v !== undefined && v !== null))
-  const q = formEncode(present)
-  return q ? '?' + q : ''
-}
+export { formEncode, joinUrl } from './request'
 
 function transferFailure(message: string, status?: number): Promise<never> {
   const shown = status === 500 ? '网络连接错误' : message
@@ -72,21 +49,9 @@ function answered(body: unknown): unknown {
 }
 
 async function request(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<unknown> {
-  const headers: Record<string, string> = { token: String(getStorageSync('token') ?? '') }
-  // every request of a device that is not Apple's says it is a form, a GET included
-  const form = getSystemInfoSync().brand !== 'Apple'
-  if (form) headers['content-type'] = FORM
-  let url = joinUrl(config.apiOrigin, path)
-  let body: string | undefined
-  if (method === 'GET') url += queryString(data)
-  else if (form) body = formEncode(data)
-  else {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(data)
-  }
   let res
   try {
-    res = await net.send({ method, url, headers, body, timeout: networkTimeout.request })
+    res = await net.send(apiRequest(method, path, data))
   } catch (e) {
     return transferFailure(e instanceof NetError ? e.message : String(e))
   }

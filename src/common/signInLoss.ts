@@ -1,4 +1,4 @@
-import { globals } from './globals'
+import { chatClient } from './globals'
 import { navigateTo } from '@/platform/runtime'
 import { useRuntime } from '@/platform/runtime/runtime'
 
@@ -12,7 +12,7 @@ export function openSignIn() {
 
 /** A lost sign-in ends the chat too, so the next member on the device does not get this one's messages. */
 export function endChat() {
-  const client = globals.$TUIKit as { logout?: () => Promise<unknown> } | null
+  const client: { logout?: () => Promise<unknown> } | null = chatClient()
   try {
     void client?.logout?.()?.catch(() => undefined)
   } catch {

@@ -7,15 +7,10 @@ import { resetDb } from '~standin/db'
 import { setSystemInfo } from '@/platform/device'
 import { memoryBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { settle } from '../../test/harness'
+import { byMember } from '../../test/memberInput'
 import { server } from '../../test/server'
 import SlideCode from './slideCode.vue'
 
-// jsdom's events are all script-made; the tests say which ones stand for the member's finger
-const byMember = vi.hoisted(() => new WeakSet<Event>())
-vi.mock('@/common/captcha', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/captcha')>()),
-  isMemberEvent: (e: Event) => byMember.has(e),
-}))
 
 const PATH = '/api/index/yzm_pic'
 const PHONE = '13800000000'

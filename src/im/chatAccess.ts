@@ -1,9 +1,15 @@
-// What the chat's screens share: the client in use, safe picture addresses,
-// the text of a refusal, the way into a group's chat and the short time of a last message.
-import { globals } from '@/common/globals'
+// The chat screens' one door to the messaging client: the client in use, its event names and records, and
+// what the chat's screens share around it: safe addresses, the text of a refusal, the way into a group's
+// chat and the short time of a last message.
+import { chatClient } from '@/common/globals'
 import { isRecord } from '@/common/types'
 import type { ChatClient } from '@/platform/chat'
+import { isPlayableAddress } from '@/platform/media'
 import defaultAvatar from '@/static/default-avatar.svg'
+
+export { chatClient }
+export { TIM } from '@/platform/chat'
+export type * from '@/platform/chat'
 
 export const DEFAULT_AVATAR: string = defaultAvatar
 
@@ -12,7 +18,7 @@ export const DEFAULT_AVATAR: string = defaultAvatar
  * ends as a refusal, so each caller handles failure in one place.
  */
 export function withChat<T>(run: (client: ChatClient) => Promise<T>): Promise<T> {
-  const client = globals.$TUIKit as ChatClient | null
+  const client = chatClient()
   if (!client) return Promise.reject(new Error('no messaging client'))
   try {
     return Promise.resolve(run(client))
@@ -23,18 +29,19 @@ export function withChat<T>(run: (client: ChatClient) => Promise<T>): Promise<T>
 
 /** Subscribes to a client event while a screen lives; the returned function unsubscribes. */
 export function listen(event: string, handler: (data: unknown) => void): () => void {
-  const client = globals.$TUIKit as ChatClient | null
+  const client = chatClient()
   if (!client) return () => undefined
   const h = (e: { data: unknown }) => handler(e.data)
   client.on(event, h)
   return () => client.off(event, h)
 }
 
-/** Avatars and pictures only from http(s), our own origin's paths or local blob addresses. */
+/**
+ * An avatar, picture, sound, video or file address the app may load (http(s), blob, or an address of
+ * our own origin), else `fallback`: never a script or data address from a message or a profile.
+ */
 export function pictureOr(url: unknown, fallback: string = DEFAULT_AVATAR): string {
-  if (typeof url !== 'string' || !url) return fallback
-  if (/^(https?:|blob:)/i.test(url) || /^\/(?!\/)/.test(url)) return url
-  return fallback
+  return isPlayableAddress(url) ? url : fallback
 }
 
 /** The refusal's message for a toast; '' when it has none. */
@@ -56,14 +63,20 @@ export function groupChatUrl(groupID: string): string {
   return `/im/chat/chat?conversationID=${encodeURIComponent(`GROUP${groupID}`)}`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+const pad = (n: number) => String(n).padStart(2, '0')
 
-/** A last message's time (seconds) as a short text: the clock time today, else the date; '' for none. */
-export function shortTime(seconds: unknown, now: Date = new Date()): string {
+/**
+ * The time of a last message (seconds): the hour and minute today, "昨天" yesterday, month and day this
+ * year, the full date before; nothing without a message.
+ */
+export function timeago(seconds: unknown, now: Date = new Date()): string {
   const s = Number(seconds)
   if (!Number.isFinite(s) || s <= 0) return ''
   const d = new Date(s * 1000)
-  if (d.toDateString() === now.toDateString()) return `${two(d.getHours())}:${two(d.getMinutes())}`
-  if (d.getFullYear() === now.getFullYear()) return `${two(d.getMonth() + 1)}-${two(d.getDate())}`
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime()
+  const days = Math.round((day(now) - day(d)) / 86400000)
+  if (days <= 0) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  if (days === 1) return '昨天'
+  if (d.getFullYear() === now.getFullYear()) return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }

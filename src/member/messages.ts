@@ -1,5 +1,4 @@
 // The operator's notices and help articles: two lists that page alike, and the detail text behind a row.
-import { ref } from 'vue'
 import { http, type Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform/runtime'
@@ -37,13 +36,8 @@ export function useMessageList<Row>(path: string) {
       return Array.isArray(d.data) ? (d.data.filter(isRecord) as Row[]) : []
     },
   })
-  const pullUpOn = ref(true)
   const page = usePage()
-
-  function reload() {
-    pullUpOn.value = true
-    return list.reload()
-  }
+  const reload = () => list.startOver()
 
   onShow(() => void reload())
 
@@ -56,13 +50,9 @@ export function useMessageList<Row>(path: string) {
     }
   })
 
-  onReachBottom(() => {
-    if (!pullUpOn.value || list.loading.value) return
-    if (list.canLoadMore()) void list.next()
-    else pullUpOn.value = false
-  })
+  onReachBottom(() => void list.reachBottom())
 
-  return { list: list.rows, loading: list.loading, pullUpOn }
+  return { list: list.rows, loading: list.loading, pullUpOn: list.pullUpOn, footer: list.footer }
 }
 
 /**

@@ -1,6 +1,5 @@
 // The direct referrals and their orders: two lists of ten a page behind the unmasked "加载中..." indicator,
 // with a load-more line while a next page is asked for and an end line once the last page is known.
-import { ref } from 'vue'
 import type { Answer } from '@/common/http'
 import { isRecord } from '@/common/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
@@ -46,24 +45,9 @@ export function useReferralPaging<Row>(fetch: (page: number, size: number) => Pr
       return Array.isArray(d.data) ? (d.data.filter(isRecord) as Row[]) : []
     },
   })
-  const loadding = ref(false)
-  const pullUpOn = ref(true)
+  onReachBottom(() => void list.reachBottom())
 
-  onReachBottom(async () => {
-    if (!pullUpOn.value || list.loading.value) return
-    if (!list.canLoadMore()) {
-      pullUpOn.value = false
-      return
-    }
-    loadding.value = true
-    try {
-      await list.next()
-    } finally {
-      loadding.value = false
-    }
-  })
-
-  return { list: list.rows, loadding, pullUpOn, reload: list.reload }
+  return { list: list.rows, loadding: list.loadding, pullUpOn: list.pullUpOn, footer: list.footer, reload: list.reload }
 }
 
 /** The fruits an order credited; an order without the field credited none. */

@@ -1,6 +1,6 @@
 // Signing out on this device: both settings screens end the sign-in the same way, including at the
 // messaging service, so no chat stays signed in on a device whose member has left.
-import { globals } from '@/common/globals'
+import { chatClient } from '@/common/globals'
 import { useStore } from '@/common/store'
 import type { ChatClient } from '@/platform/chat'
 import { clearStorage, clearStorageSync } from '@/platform/storage'
@@ -16,7 +16,7 @@ export function clearSignIn(): void {
 
 /** Signs the shared messaging client out in the background; a failure, or no client, says nothing. */
 export function signOutChat(): void {
-  const client = globals.$TUIKit as Partial<ChatClient> | null
+  const client: Partial<ChatClient> | null = chatClient()
   try {
     void client?.logout?.()?.catch(quiet)
   } catch {

@@ -8,7 +8,7 @@ import { state } from '~standin/chat/service'
 import { DEMO_CHAT_ID, SECOND_CHAT_ID } from '~standin/chat/seed'
 import { issueSignature } from '~standin/chat/signature'
 import { mountApp, type Harness } from '../../test/harness'
-import { badgeText, timeago } from '@/im/components/tui-conversation/common'
+import { badgeText } from '@/im/components/tui-conversation/common'
 
 /** The demo member through the chat gate, which opens the conversation list. */
 async function demoList() {
@@ -65,16 +65,6 @@ describe('conversation rows', () => {
     [Number.NaN, ''],
   ])('an unread count of %s shows the badge "%s"', (n, text) => {
     expect(badgeText(n)).toBe(text)
-  })
-
-  it.each([
-    [new Date(2026, 2, 5, 9, 7, 3), '09:07'],
-    [new Date(2026, 2, 4, 23, 0, 0), '昨天'],
-    [new Date(2026, 0, 2, 8, 0, 0), '01-02'],
-    [new Date(2025, 11, 31, 8, 0, 0), '2025-12-31'],
-  ])('a last message of %s shows "%s" on the 5th of March 2026', (at, text) => {
-    expect(timeago(at.getTime() / 1000, new Date(2026, 2, 5, 18, 0, 0))).toBe(text)
-    expect(timeago(0)).toBe('')
   })
 })
 

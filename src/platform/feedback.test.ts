@@ -65,3 +65,16 @@ describe('what was shown is the tests\' record, not the app\'s', () => {
     expect(feedback.history.map((e) => e.title)).toEqual(['记下'])
   })
 })
+
+describe('a modal is named by what it shows', () => {
+  it.each([
+    ['its title', { title: '提示', content: '确定删除吗？' }, '提示'],
+    ['its text when it has no title', { title: '', content: '确定删除吗？' }, '确定删除吗？'],
+  ])('by %s', async (_, opts, name) => {
+    const t = await mountApp({ bare: true, screens: quietHome })
+    void showModal(opts)
+    await t.settle()
+    const dialog = t.root.querySelector('[role="dialog"]')!
+    expect(t.root.querySelector('#' + dialog.getAttribute('aria-labelledby'))?.textContent).toBe(name)
+  })
+})

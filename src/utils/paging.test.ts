@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './paging'
 import type { Answer } from '@/common/http'
+import { isRecord } from '@/common/types'
 
 const page = (rows: number[], extra: Record<string, unknown> = {}): Answer => ({ code: 1, data: { data: rows, ...extra } })
 
@@ -96,16 +97,21 @@ describe('usePagedList', () => {
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 2])
   })
 
-  it.each<[string, () => Promise<Answer>]>([
+  // how list screens read their rows: whatever the answer, a list
+  const lenient = (res: Answer) => (isRecord(res.data) && Array.isArray(res.data.data) ? (res.data.data as number[]) : [])
+
+  it.each<[string, () => Promise<Answer>, ((res: Answer) => number[])?]>([
     ['a refusal', () => Promise.resolve({ code: 0, msg: '稍后再试' })],
     ['a body that is no record', () => Promise.resolve('<html>' as unknown as Answer)],
     ['a transfer failure', () => Promise.reject(new Error('net'))],
     ['a success without its list record', () => Promise.resolve({ code: 1, data: null })],
     ['a success whose list record is a text', () => Promise.resolve({ code: 1, data: 'x' })],
-  ])('after %s the next bottom asks the same page again', async (_name, failure) => {
+    ['a success without its list record, rows read by the screen', () => Promise.resolve({ code: 1, data: null }), lenient],
+    ['a success whose list record is a text, rows read by the screen', () => Promise.resolve({ code: 1, data: 'x' }), lenient],
+  ])('after %s the next bottom asks the same page again', async (_name, failure, rowsOf) => {
     const fetch = vi.fn().mockResolvedValueOnce(page([1], { has_more: true })).mockImplementationOnce(failure)
     fetch.mockResolvedValue(page([2], { has_more: false }))
-    const list = usePagedList<number>({ style: 'has_more', fetch, onFail: () => undefined })
+    const list = usePagedList<number>({ style: 'has_more', fetch, onFail: () => undefined, rowsOf })
     await list.reload()
     await list.next()
     expect([list.rows.value, list.page.value, list.loading.value]).toEqual([[1], 1, false])
@@ -126,5 +132,35 @@ describe('usePagedList', () => {
     await list.next()
     expect(list.rows.value).toEqual([7])
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1])
+  })
+
+  it('a bottom reach shows the load-more line while it asks, the end line once none is left, and asks nothing more', async () => {
+    let release!: (a: Answer) => void
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1], { has_more: true }))
+      .mockImplementationOnce(() => new Promise<Answer>((r) => (release = r)))
+      .mockRejectedValueOnce(new Error('net'))
+      .mockResolvedValue(page([3], { has_more: false }))
+    const list = usePagedList<number>({ style: 'has_more', fetch })
+    await list.reload()
+    expect(list.footer.value).toBe('idle')
+    const asking = list.reachBottom()
+    expect([list.loadding.value, list.footer.value]).toEqual([true, 'loading'])
+    release(page([2], { has_more: true }))
+    await asking
+    await list.reachBottom()
+    expect([list.loadding.value, list.footer.value]).toEqual([false, 'error'])
+    await list.reachBottom()
+    // the last page is in, the end line waits for the next reach
+    expect([list.rows.value, list.pullUpOn.value]).toEqual([[1, 2, 3], true])
+    await list.reachBottom()
+    await list.reachBottom()
+    expect([list.pullUpOn.value, list.footer.value]).toEqual([false, 'finished'])
+    expect(fetch).toHaveBeenCalledTimes(4)
+    await list.reload()
+    expect(list.footer.value).toBe('finished')
+    await list.startOver()
+    expect(list.footer.value).toBe('idle')
   })
 })

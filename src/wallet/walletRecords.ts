@@ -1,6 +1,5 @@
 // The wallet records of the wallet screen and the voucher screen: ten rows a page, the next page when the
 // member reaches the bottom while the server says there is more.
-import { ref } from 'vue'
 import { api } from '@/common/api'
 import { http } from '@/common/http'
 import { toastMsg } from '@/common/answer'
@@ -33,26 +32,12 @@ export function useWalletRecords(extra: Record<string, unknown> = {}) {
       return Array.isArray(d.data) ? (d.data.filter(isRecord) as WalletEntry[]) : []
     },
   })
-  /** the load-more footer */
-  const loadding = ref(false)
-  /** more pages may be asked for; cleared once the server said there are none */
-  const pullUpOn = ref(true)
-
-  async function reachBottom() {
-    if (!pullUpOn.value) return
-    loadding.value = true
-    if (!records.canLoadMore()) {
-      loadding.value = false
-      pullUpOn.value = false
-      return
-    }
-    try {
-      // a page that failed, page 1 included, is asked again
-      await records.next()
-    } finally {
-      loadding.value = false
-    }
+  return {
+    list: records.rows,
+    loadding: records.loadding,
+    pullUpOn: records.pullUpOn,
+    footer: records.footer,
+    load: () => records.reload(),
+    reachBottom: records.reachBottom,
   }
-
-  return { list: records.rows, loadding, pullUpOn, load: () => records.reload(), reachBottom }
 }

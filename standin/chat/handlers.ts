@@ -1,11 +1,13 @@
 // The API stand-in's endpoints around messaging: the chat signature of the signed-in member, joining a
 // group, and the group member lookup and role change. The requester is always the member of the "token"
-// header; the role rules are the service's.
+// header; the role rules are the service's. Being the messaging service's place in the stand-in, it also
+// hands the service the demo data each new session starts with.
 import type { HttpHandler } from 'msw'
 import type { Account } from '../db'
 import { absolute, fail, ok, post, signedIn } from '../kit'
 import { ChatError } from '../../src/platform/chat/types'
-import { admin, putUser, state } from './service'
+import { admin, putUser, startSessionsWith, state } from './service'
+import { seedChat } from './seed'
 import { chatUserIDOf } from './identity'
 import { issueSignature } from './signature'
 
@@ -15,6 +17,8 @@ function chatUserOf(account: Account): string {
   if (!state.users.has(userID)) putUser(state, { userID, nick: account.user.nickname, avatar: account.user.avatar })
   return userID
 }
+
+startSessionsWith(seedChat)
 
 const ROLE_CHANGE = { remove: 0, cancelAdmin: 1, setAdmin: 2 } as const
 

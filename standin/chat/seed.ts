@@ -7,8 +7,11 @@ import { FILES_PATH } from '../db'
 import { TYPES } from '../../src/platform/chat/tim'
 import type { MessageType, ConversationType, GroupMemberRole, GroupType } from '../../src/platform/chat/tim'
 import type { MessagePayload } from '../../src/platform/chat/types'
-import type { ChatState, GroupRec, MessageRec, UserRec } from './service'
+import { newMember } from './groups'
 import { chatUserID } from './identity'
+import { FILE_PATH } from './media'
+import type { ChatState, GroupRec, MessageRec, UserRec } from './state'
+import { conversationIDFor, convRec, storeMessage } from './threads'
 
 /** Chat ids of the two demo accounts (member 10086 / 13800000000 and member 10010 / 13900000000). */
 export const DEMO_CHAT_ID = chatUserID(10086, '13800000000')
@@ -21,7 +24,7 @@ const SEED_FILES: Record<string, string> = {
   'seed-video.jpg': 'image/jpeg',
   'seed-route.pdf': 'application/pdf',
 }
-const seedAddress = (name: string) => `/__chat/file/${name}`
+const seedAddress = (name: string) => `${FILE_PATH}/${name}`
 
 /** A seed file by its name: small real files shipped beside this module, so each demo message plays or opens. */
 export function seedFile(name: string): { type: string; data: Buffer } | undefined {
@@ -65,17 +68,8 @@ export function seedChat(s: ChatState): void {
   friend(me, 'chenjing')
   friend(SECOND_CHAT_ID, 'lihua')
 
-  const conv = (owner: string, conversationID: string, extra: { isPinned?: boolean; remindType?: '' | 'AcceptNotNotify' | 'AcceptAndNotify' } = {}) => {
-    if (!s.conversations.has(owner)) s.conversations.set(owner, new Map())
-    const map = s.conversations.get(owner)!
-    const c = map.get(conversationID) ?? { conversationID, isPinned: false, remindType: '' as const, unread: 0, clearedSeq: 0, deleted: false, touched: ago(60 * 24) }
-    Object.assign(c, extra)
-    map.set(conversationID, c)
-    return c
-  }
-
-  const key = (convType: ConversationType, from: string, to: string) =>
-    convType === TYPES.CONV_GROUP ? `group:${to}` : convType === TYPES.CONV_SYSTEM ? `sys:${to}` : `c2c:${[from, to].sort().join('|')}`
+  const conv = (owner: string, conversationID: string, extra: { isPinned?: boolean; remindType?: '' | 'AcceptNotNotify' | 'AcceptAndNotify' } = {}) =>
+    Object.assign(convRec(owner, conversationID, s), extra)
 
   /** One message of the history; `read` false leaves it unread for the receivers. */
   const say = (
@@ -101,15 +95,9 @@ export function seedChat(s: ChatState): void {
       peerRead: convType === TYPES.CONV_C2C && read,
       hiddenFor: new Set(),
     }
-    const k = key(convType, from, to)
-    if (!s.threads.has(k)) s.threads.set(k, [])
-    s.threads.get(k)!.push(m)
-    s.messageIDs.add(m.ID)
     const receivers = convType === TYPES.CONV_GROUP ? [...s.groups.get(to)!.members.keys()] : [to]
-    const parties = convType === TYPES.CONV_SYSTEM ? [to] : [from, ...receivers]
-    for (const p of new Set(parties)) {
-      const id = convType === TYPES.CONV_GROUP ? `GROUP${to}` : convType === TYPES.CONV_SYSTEM ? TYPES.CONV_SYSTEM : `C2C${p === from ? to : from}`
-      const c = conv(p, id)
+    for (const p of storeMessage(m, receivers, s)) {
+      const c = conv(p, conversationIDFor(m, p))
       c.touched = m.time
       if (!read && p !== from && type !== TYPES.MSG_GRP_TIP) c.unread++
     }
@@ -162,9 +150,7 @@ export function seedChat(s: ChatState): void {
       type,
       ownerID,
       createTime: joinTime,
-      members: new Map(
-        members.map(([userID, role]) => [userID, { userID, role, nameCard: '', joinTime, messageRemindType: TYPES.MSG_REMIND_ACPT_AND_NOTE }]),
-      ),
+      members: new Map(members.map(([userID, role]) => [userID, newMember(userID, role, joinTime)])),
     }
     s.groups.set(groupID, g)
     for (const [userID] of members) conv(userID, `GROUP${groupID}`).touched = joinTime

@@ -1,31 +1,21 @@
-// What the group screens share: the messaging client in use, safe pictures, member roles and the
-// API server's group role request.
+// What the group screens share besides the messaging client (reached through @/im/chatAccess): the preset
+// group pictures, member roles and the API server's group role request.
 import { joinUrl, MALFORMED_ANSWER } from '@/common/http'
 import { isRecord, type Envelope } from '@/common/types'
 import { config } from '@/config'
 import { networkTimeout } from '@/pages'
-import type { GroupMemberRole } from '@/platform/chat'
+import type { GroupMemberRole } from '@/im/chatAccess'
 import { answeredOk, net } from '@/platform/net'
 import { getStorageSync } from '@/platform/storage'
 import defaultGroup from '@/static/default-group.svg'
-import { DEFAULT_AVATAR, pictureOr, refusalText, textOf, withChat } from '@/im/chatAccess'
-
-export { DEFAULT_AVATAR, pictureOr, refusalText, textOf, withChat }
 
 export const DEFAULT_GROUP_AVATAR: string = defaultGroup
 /** The service's word for a group without a picture. */
 export const NO_GROUP_PICTURE = 'FaceUrl'
 
-/**
- * Where the messaging vendor keeps the preset group pictures (a setting, read here rather than in the
- * app's settings so the first screen's code stays as small as it is); by default the stand-in's copies.
- */
-export const GROUP_AVATAR_BASE: string =
-  (import.meta.env?.VITE_GROUP_AVATAR_BASE as string | undefined) || '/__standin/group-avatars'
-
 /** The sixteen preset group pictures, numbered 5 to 20. */
 export const PRESET_AVATARS: string[] = Array.from({ length: 16 }, (_, i) =>
-  joinUrl(GROUP_AVATAR_BASE, `avatar_${String(i + 5).padStart(2, '0')}.png`),
+  joinUrl(config.groupAvatarBase, `avatar_${String(i + 5).padStart(2, '0')}.png`),
 )
 
 /** A record's list field, [] when it is not a list of records. */

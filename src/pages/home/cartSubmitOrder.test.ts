@@ -4,6 +4,7 @@ import { fail, ok } from '~standin/kit'
 import { cartOf } from '~standin/cart'
 import { ordersOf } from '~standin/orders'
 import { mountApp, quietHome, type Harness, type MountOptions } from '../../../test/harness'
+import { confirmPayment, openPayDialog } from '../../../test/steps'
 import { paymentLog, scriptPayments } from '@/platform/payment'
 import type { CartLine } from '@/mall/cart'
 
@@ -51,13 +52,10 @@ function open(opts: { lines?: unknown; handlers?: MountOptions['handlers']; stor
 const row = (t: Harness, name: string) => t.find(`[data-${name}]`)?.textContent?.replace(/\s+/g, '')
 const total = (t: Harness) => t.find('.total-money')!.textContent
 
-/** "提交订单", the method (if given), the tick, "确定", then the dialog's "确定". */
+/** "提交订单", then the payment sheet (the method, if given) through to the dialog's "确定". */
 async function pay(t: Harness, method?: 'zfb') {
   await t.tap(t.find('.submit')!)
-  if (method) await t.tap(`[data-pay="${method}"]`)
-  await t.tap(t.find('.agreement-row')!)
-  await t.tap(t.find('.sheet-btn')!)
-  await t.tap(t.find('.dialog-btn')!)
+  await confirmPayment(t, method)
 }
 
 afterEach(() => {
@@ -259,8 +257,7 @@ describe('cart checkout: placing the order', () => {
   it('closing the confirmation dialog opens the order list and places nothing', async () => {
     const t = await open()
     await t.tap(t.find('.submit')!)
-    await t.tap(t.find('.agreement-row')!)
-    await t.tap(t.find('.sheet-btn')!)
+    await openPayDialog(t)
     await t.tap(t.find('.dialog-close')!)
     expect(t.route).toBe('pages/mine/myOrderList')
     expect(t.requestsTo(ORDER)).toHaveLength(0)

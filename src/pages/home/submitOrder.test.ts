@@ -6,6 +6,7 @@ import { fail, ok } from '~standin/kit'
 import { findGoods } from '~standin/mall'
 import { ordersOf } from '~standin/orders'
 import { mountApp, type Harness, type MountOptions } from '../../../test/harness'
+import { confirmPayment, openPayDialog } from '../../../test/steps'
 import { stopAllPayPolls, runningPayPolls } from '@/mall/payPoll'
 import { decodeQueryValue, encodeQueryValue } from '@/utils/query'
 import { buyNowQuery, type BuyNowHandOff } from '@/mall/sku'
@@ -69,13 +70,10 @@ async function checkout(
 
 const row = (t: Harness, name: string) => t.find(`[data-${name}]`)?.textContent?.replace(/\s+/g, '')
 
-/** "提交订单", tick, "确定", then the dialog's "确定". */
+/** "提交订单", then the payment sheet through to the dialog's "确定". */
 async function pay(t: Harness) {
   await t.tap(t.find('.submit')!)
-  const sheet = t.find('.pay-sheet') as HTMLElement
-  if (!t.find('.tick')!.classList.contains('on')) await t.tap(t.find('.agreement-row') as HTMLElement)
-  await t.tap([...sheet.querySelectorAll<HTMLElement>('.sheet-btn')][0])
-  await t.tap(t.find('.dialog-btn') as HTMLElement)
+  await confirmPayment(t)
 }
 
 afterEach(() => {
@@ -303,8 +301,7 @@ describe('buy-now checkout: paying', () => {
   it('closing the confirmation dialog pushes the order list and places no order', async () => {
     const t = await checkout()
     await t.tap(t.find('.submit')!)
-    await t.tap(t.find('.agreement-row') as HTMLElement)
-    await t.tap(t.find('.sheet-btn') as HTMLElement)
+    await openPayDialog(t)
     await t.tap(t.find('.dialog-close') as HTMLElement)
     expect(t.route).toBe('pages/mine/myOrderList')
     expect(t.requestsTo('/api/order/buyNow_pay')).toHaveLength(0)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http as mock, HttpResponse, type JsonBodyType } from 'msw'
 import { cardsOf } from '~standin/bank'
 import { mountApp, type Harness } from '../../../test/harness'
+import { confirmPayment } from '../../../test/steps'
 import { server } from '../../../test/server'
 
 const LIST = '/api/bankcard/list'
@@ -105,9 +106,7 @@ describe('bank card list', () => {
     await t.tap(cards(t)[1])
     expect(t.route).toBe('pages/mine/myOrderList')
     await t.tap('立即付款')
-    await t.tap('.agreement-row')
-    await t.tap('.sheet-btn')
-    await t.tap('.dialog-btn')
+    await confirmPayment(t)
     expect(t.requestsTo('/api/order/order_pay_money')[0].body).toMatchObject({ card_id: '2' })
   })
 })

@@ -5,6 +5,7 @@ import { ordersOf } from '~standin/orders'
 import { fail, ok } from '~standin/kit'
 import { paymentLog, resetPayment, scriptPayments } from '@/platform/payment'
 import { mountApp, type Harness } from '../../../test/harness'
+import { confirmPayment, openPayDialog } from '../../../test/steps'
 
 const TOKEN = 'demo-token'
 const demoSignedIn = mock.all('*/api/*', ({ request }) => {
@@ -311,16 +312,13 @@ describe('order list: token purchase confirmation', () => {
 describe('order list: paying through the sheet', () => {
   async function payThroughSheet(t: Harness) {
     await t.tap('立即付款')
-    await t.tap('.agreement-row')
-    await t.tap('.sheet-btn')
-    await t.tap('.dialog-btn')
+    await confirmPayment(t)
   }
 
   it('sends the order, the pay type, the code and the stored card; paid orders reload', async () => {
     const t = await list('?current=1', { storage: { bankMessage: { id: 33 } } })
     await t.tap('立即付款')
-    await t.tap('.agreement-row')
-    await t.tap('.sheet-btn')
+    await openPayDialog(t)
     expect(t.root.querySelector('.pay-dialog')!.textContent).toContain('￥89.90')
     await t.tap('.dialog-btn')
     expect(t.requestsTo('/api/order/order_pay_money')[0].body).toEqual({ id: '1017', type: 'wxapp', code: '', card_id: '33' })
@@ -348,8 +346,7 @@ describe('order list: paying through the sheet', () => {
   it('closing the dialog with its close mark leaves the list as it was', async () => {
     const t = await list('?current=1')
     await t.tap('立即付款')
-    await t.tap('.agreement-row')
-    await t.tap('.sheet-btn')
+    await openPayDialog(t)
     await t.tap('.dialog-close')
     expect(t.requestsTo('/api/order/order_pay_money')).toHaveLength(0)
     expect(t.route).toBe('pages/mine/myOrderList')

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { fail, ok } from '~standin/kit'
 import { mountApp, type Harness } from '../../../test/harness'
+import { bottomInView, dragUp, useFakeIntersection } from '../../../test/bottom'
 
 type Opts = NonNullable<Parameters<typeof mountApp>[0]>
 
@@ -11,12 +12,10 @@ function ledger(type: string, extra: Opts = {}) {
 
 const entries = (t: Harness) => [...t.root.querySelectorAll<HTMLElement>('[data-entry]')]
 const asked = (t: Harness) => t.requestsTo('/api/user/topups').map((r) => r.body)
-async function bottom(t: Harness) {
-  t.runtime.top.value!.fire('reachBottom')
-  await t.settle()
-}
 
 describe('ledger list', () => {
+  useFakeIntersection()
+
   it('asks page 1 of the type under a masked "正在加载" and shows memo, time and amount', async () => {
     const t = await ledger('0', {
       handlers: [
@@ -39,10 +38,10 @@ describe('ledger list', () => {
   it('pages on while rows are fewer than the total, then asks nothing more', async () => {
     const t = await ledger('0')
     expect(entries(t)).toHaveLength(10)
-    await bottom(t)
-    await bottom(t)
+    // ten rows end above the bottom of a phone: the list pages on by itself
+    await bottomInView(t)
     expect(entries(t)).toHaveLength(23)
-    await bottom(t)
+    await dragUp(t)
     expect(asked(t).map((b) => b.page)).toEqual([1, 2, 3])
   })
 
@@ -58,7 +57,8 @@ describe('ledger list', () => {
   it('total 0: "暂无明细" and nothing asked at the bottom', async () => {
     const t = await ledger('9', { handlers: [mock.post('*/api/user/topups', () => ok({ total: 0, data: [] }))] })
     expect(t.text()).toContain('暂无明细')
-    await bottom(t)
+    await bottomInView(t)
+    await dragUp(t)
     expect(asked(t)).toHaveLength(1)
   })
 
@@ -75,14 +75,18 @@ describe('ledger list', () => {
       ],
     })
     answer = 'refuse'
-    await bottom(t)
+    await bottomInView(t)
+    // held at the bottom, the screen asks nothing more by itself
+    await bottomInView(t, false)
+    await bottomInView(t)
+    expect(asked(t).map((b) => b.page)).toEqual([1, 2])
     answer = 'drop'
-    await bottom(t)
+    await dragUp(t)
     expect(entries(t)).toHaveLength(10)
     expect(t.toast?.kind).not.toBe('loading')
     expect(t.toasts).toEqual([])
     answer = 'ok'
-    await bottom(t)
+    await dragUp(t)
     expect(asked(t).map((b) => b.page)).toEqual([1, 2, 2, 2])
     expect(entries(t)).toHaveLength(12)
   })

@@ -5,6 +5,7 @@ import { ordersOf } from '~standin/orders'
 import { fail } from '~standin/kit'
 import { paymentLog, resetPayment } from '@/platform/payment'
 import { mountApp, type Harness } from '../../../test/harness'
+import { openPayDialog } from '../../../test/steps'
 
 const TOKEN = 'demo-token'
 const demoSignedIn = mock.all('*/api/*', ({ request }) => {
@@ -199,8 +200,7 @@ describe('order detail', () => {
   it('pays with the order id and pay type only, then reloads the order', async () => {
     const t = await detail(UNPAID, 1, { storage: { bankMessage: { id: 33 } } })
     await t.tap('立即付款')
-    await t.tap('.agreement-row')
-    await t.tap('.sheet-btn')
+    await openPayDialog(t)
     expect(t.root.querySelector('.pay-dialog')!.textContent).toContain('￥89.90')
     await t.tap('.dialog-btn')
     expect(t.requestsTo('/api/order/order_pay_money')[0].body).toEqual({ id: String(UNPAID), type: 'wxapp' })

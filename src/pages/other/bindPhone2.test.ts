@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { captchaOffset, DEMO_SMS_CODE } from '~standin/auth'
+import { DEMO_SMS_CODE } from '~standin/auth'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
+import { passCaptcha } from '../../../test/steps'
 
-const byMember = vi.hoisted(() => new WeakSet<Event>())
-vi.mock('@/common/captcha', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/captcha')>()),
-  isMemberEvent: (e: Event) => byMember.has(e),
-}))
-
-const CAPTCHA = '/api/index/yzm_pic'
 const open = (storage: Record<string, unknown> = { userInfo: { id: 10086, mobile: DEMO_MOBILE } }) =>
   mountApp({ bare: true, route: 'pages/other/bindPhone2?type=4', signedIn: true, storage })
 const codeButton = (t: Harness) => t.find('[data-get-code]') as HTMLButtonElement
@@ -17,18 +11,6 @@ const field = (t: Harness, name: string) => t.find(`input[name=${name}]`) as HTM
 
 async function fill(t: Harness, f: Record<string, string>) {
   for (const [name, value] of Object.entries(f)) await t.type(`input[name=${name}]`, value)
-}
-
-async function passCaptcha(t: Harness) {
-  const session = Number(t.requestsTo(CAPTCHA).at(-1)?.query.session_id)
-  const to = Math.round((captchaOffset(session)! * 275) / 679)
-  const piece = t.find('.slide-code__piece')!
-  for (const [type, clientX] of [['pointerdown', 0], ['pointermove', to - 10], ['pointerup', to - 10]] as const) {
-    const e = new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })
-    byMember.add(e)
-    piece.dispatchEvent(e)
-  }
-  await t.settle()
 }
 
 afterEach(() => {

@@ -1,41 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { captchaOffset, DEMO_SMS_CODE } from '~standin/auth'
+import { DEMO_SMS_CODE } from '~standin/auth'
 import { accountForToken, DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
-
-// jsdom's events are all script-made; the tests say which ones stand for the member's finger
-const byMember = vi.hoisted(() => new WeakSet<Event>())
-vi.mock('@/common/captcha', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/captcha')>()),
-  isMemberEvent: (e: Event) => byMember.has(e),
-}))
+import { captchaSession, dragCaptcha, passCaptcha } from '../../../test/steps'
 
 const CAPTCHA = '/api/index/yzm_pic'
 const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: true, route: 'pages/other/login2', ...extra })
 
 const codeButton = (t: Harness) => t.find('.login__code-btn') as HTMLButtonElement
-const sessionOf = (t: Harness) => Number(t.requestsTo(CAPTCHA).filter((r) => r.query.type === 'shengcheng').at(-1)?.query.session_id)
-
-/** Drags the captcha piece (which starts at 10 px) to `to` px and lets go. */
-async function dragTo(t: Harness, to: number) {
-  const piece = t.find('.slide-code__piece')!
-  const fire = (type: string, clientX: number) => {
-    const e = new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })
-    byMember.add(e)
-    piece.dispatchEvent(e)
-  }
-  fire('pointerdown', 0)
-  fire('pointermove', to - 10)
-  fire('pointerup', to - 10)
-  await t.settle()
-}
-
-/** Passes the captcha of the open overlay on a 375 px window (drag area 275 px). */
-async function passCaptcha(t: Harness) {
-  const right = captchaOffset(sessionOf(t))!
-  await dragTo(t, Math.round((right * 275) / 679))
-}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -86,13 +59,13 @@ describe('SMS-code sign-in', () => {
     const t = await open()
     await t.type('input[name=mobile]', DEMO_MOBILE)
     await t.tap(codeButton(t))
-    const first = sessionOf(t)
+    const first = captchaSession(t)
     await t.tap('.slide-code__close')
     expect(t.find('.slide-code')).toBeNull()
     await t.tap(codeButton(t))
     const creates = t.requestsTo(CAPTCHA).filter((r) => r.query.type === 'shengcheng')
     expect(creates).toHaveLength(2)
-    expect(sessionOf(t)).not.toBe(first)
+    expect(captchaSession(t)).not.toBe(first)
     for (const c of creates) {
       expect(Number(c.query.session_id)).toBeGreaterThanOrEqual(0)
       expect(Number(c.query.session_id)).toBeLessThan(999999999)
@@ -149,7 +122,7 @@ describe('SMS-code sign-in', () => {
     })
     await t.type('input[name=mobile]', DEMO_MOBILE)
     await t.tap(codeButton(t))
-    await dragTo(t, 120)
+    await dragCaptcha(t, 120)
     await t.settle(300)
     await t.tap(codeButton(t))
     expect(t.find('.slide-code')).toBeNull()
@@ -170,7 +143,7 @@ describe('SMS-code sign-in', () => {
     await t.tap('验证码登录')
     await t.type('input[name=mobile]', DEMO_MOBILE)
     await t.tap(codeButton(t))
-    await dragTo(t, 120)
+    await dragCaptcha(t, 120)
     expect(codeButton(t).textContent).toBe('59')
     await t.tap('.login__back')
     expect(t.route).toBe('pages/other/login')

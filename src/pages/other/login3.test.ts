@@ -1,33 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
-import { captchaOffset, DEMO_SMS_CODE } from '~standin/auth'
+import { DEMO_SMS_CODE } from '~standin/auth'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
+import { passCaptcha } from '../../../test/steps'
 
-const byMember = vi.hoisted(() => new WeakSet<Event>())
-vi.mock('@/common/captcha', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/captcha')>()),
-  isMemberEvent: (e: Event) => byMember.has(e),
-}))
-
-const CAPTCHA = '/api/index/yzm_pic'
 const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: true, route: 'pages/other/login3', ...extra })
 const codeButton = (t: Harness) => t.find('.login__code-btn') as HTMLButtonElement
 
 async function fill(t: Harness, f: { mobile?: string; code?: string; password?: string; repassword?: string }) {
   for (const [name, value] of Object.entries(f)) await t.type(`input[name=${name}]`, value)
-}
-
-async function passCaptcha(t: Harness) {
-  const session = Number(t.requestsTo(CAPTCHA).at(-1)?.query.session_id)
-  const to = Math.round((captchaOffset(session)! * 275) / 679)
-  const piece = t.find('.slide-code__piece')!
-  for (const [type, clientX] of [['pointerdown', 0], ['pointermove', to - 10], ['pointerup', to - 10]] as const) {
-    const e = new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })
-    byMember.add(e)
-    piece.dispatchEvent(e)
-  }
-  await t.settle()
 }
 
 afterEach(() => {

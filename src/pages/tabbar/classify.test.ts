@@ -39,20 +39,24 @@ describe('category browser: the current category', () => {
     ['the category list', '*/api/category/list'],
     ['the first show\'s sub-categories', '*/api/category/itemList'],
   ])('the loading indicator stays up while %s is still out', async (_, slow) => {
+    // the first such request is held until the test lets it go; the other has answered by then
+    let release = () => {}
+    const gate = new Promise<void>((r) => (release = r))
     let held = true
     const t = await open({
       handlers: [
         mock.get(slow, async () => {
           if (!held) return undefined
           held = false
-          await delay(60)
+          await gate
           return undefined
         }),
       ],
     })
-    await t.settle(20)
+    await t.settle()
     expect(t.toast).toMatchObject({ kind: 'loading', title: '加载中...' })
-    await t.settle(80)
+    release()
+    await t.settle()
     expect(t.toast).toBeNull()
     expect(railNames(t)[0]).toBe('新鲜水果')
   })

@@ -1,6 +1,6 @@
 import { http as route, HttpResponse } from 'msw'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountApp, type Harness } from '../../../test/harness'
+import { mountApp, unmountAll, type Harness, type MountOptions } from '../../../test/harness'
 import { server } from '../../../test/server'
 import { useStore } from '@/common/store'
 import { navigateBack, startPullDownRefresh } from '@/platform/runtime'
@@ -306,5 +306,39 @@ describe('goods paging', () => {
     await t.settle()
     expect(t.requestsTo(GOODS).map((r) => r.query.id)).toContain('0')
     expect(all(t, '[data-goods]').map((e) => e.dataset.goods)).toEqual(['c1'])
+  })
+})
+
+describe('launch requests started before the app', () => {
+  // what the server received, in order, as far as it can tell one request from another
+  const wire = (t: Harness) =>
+    t.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.query)} token=${r.headers.token} ${r.headers['content-type']}`)
+
+  it.each([
+    ['signed out', {}],
+    ['signed in', { storage: signedIn(), handlers: signedInServer }],
+    ['signed in on an Apple phone', { storage: signedIn(), handlers: signedInServer, device: { brand: 'Apple', platform: 'ios' } }],
+  ])('%s: the server receives the same requests, in the same order, each once', async (_, o: MountOptions) => {
+    const plain = wire(await mountApp(o))
+    unmountAll()
+    const t = await mountApp({ ...o, early: true })
+    expect(wire(t)).toEqual(plain)
+    expect(all(t, '[data-goods]')).toHaveLength(10)
+    expect(t.toasts).toEqual([])
+  })
+
+  it('the storefront still owns the answers: a refusal shows its msg, a pull-down asks again', async () => {
+    const t = await mountApp({
+      early: true,
+      bare: true,
+      handlers: [answer(GOODS, { code: 0, msg: '商品加载失败', data: null })],
+    })
+    // the goods of category 0 and of the first category, each refused
+    expect(t.toasts).toEqual(['商品加载失败', '商品加载失败'])
+    server.resetHandlers()
+    startPullDownRefresh()
+    await t.settle()
+    expect(t.requestsTo('/api/index/index')).toHaveLength(2)
+    expect(all(t, '[data-goods]')).toHaveLength(10)
   })
 })

@@ -386,3 +386,22 @@ describe('a dropped connection', () => {
     await expect(waiting).rejects.toMatchObject({ code: ChatErrorCode.NOT_LOGGED_IN })
   })
 })
+
+describe('loading behind the first screen', () => {
+  it('connects only once the device says so; a sign-in made before waits for it and then succeeds', async () => {
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    const connect = vi.fn(inProcessConnector())
+    const client = createChatDevice(connect, () => gate).create({ SDKAppID: APP })
+    const ready = vi.fn<ChatEventHandler>()
+    client.on(TIM.EVENT.SDK_READY, ready)
+    const signedIn = signIn(client, 'ann')
+    await flush()
+    expect(connect).not.toHaveBeenCalled()
+    open()
+    await expect(signedIn).resolves.toMatchObject({ data: { repeatLogin: false } })
+    expect(connect).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(ready).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,6 +1,6 @@
 // What the app holds as its messaging client from launch on. The client proper (./client with its socket)
-// is loaded when the handle is made, outside the first screen's scripts; until it is there, subscriptions
-// are kept here and calls wait for it.
+// is loaded outside the first screen's scripts, once the handle is made and `ready` says so; until it is
+// there, subscriptions are kept here and calls (the launch sign-in among them) wait for it.
 import type { ChatTransport } from './transport'
 import { ChatError, type ChatClient, type ChatEventHandler } from './types'
 
@@ -28,19 +28,26 @@ const WAITING: Record<Waiting, true> = {
 }
 const ASYNC = Object.keys(WAITING) as Waiting[]
 
-export function createHandle(SDKAppID: number, transport: () => ChatTransport | Promise<ChatTransport>): ChatClient {
+export function createHandle(
+  SDKAppID: number,
+  transport: () => ChatTransport | Promise<ChatTransport>,
+  /** what the load waits for first (the first screen's content) */
+  ready: () => Promise<void> = () => Promise.resolve(),
+): ChatClient {
   let real: Loaded | null = null
   const handlers = new Map<string, Set<ChatEventHandler>>()
   let plugins: Record<string, unknown> = {}
   let level = 0
-  const loading = Promise.all([import('./client'), transport()]).then(([{ RemoteChatClient }, t]) => {
-    const client = new RemoteChatClient(SDKAppID, t)
-    client.registerPlugin(plugins)
-    client.setLogLevel(level)
-    for (const [event, set] of handlers) for (const h of set) client.on(event, h)
-    real = client
-    return client
-  })
+  const loading = ready()
+    .then(() => Promise.all([import('./client'), transport()]))
+    .then(([{ RemoteChatClient }, t]) => {
+      const client = new RemoteChatClient(SDKAppID, t)
+      client.registerPlugin(plugins)
+      client.setLogLevel(level)
+      for (const [event, set] of handlers) for (const h of set) client.on(event, h)
+      real = client
+      return client
+    })
   // a failed load shows as a refusal of each call that waits for it
   loading.catch(() => undefined)
 

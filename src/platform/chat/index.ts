@@ -1,6 +1,7 @@
 // The messaging SDK as the app sees it: the TIM namespace (create, EVENT, TYPES), the client interface and
 // its records. Clients reach the service through a connector: the WebSocket on the app's own origin by
 // default; tests put the stand-in's service in the same process behind it.
+import { afterFirstContent } from '../firstContent'
 import { createHandle } from './handle'
 import { EVENT, TYPES } from './tim'
 import { CHAT_SOCKET_PATH, type ChatConnector } from './transport'
@@ -11,9 +12,17 @@ const socketConnector: ChatConnector = async () => {
   return socketTransport(socketAddress(CHAT_SOCKET_PATH))
 }
 let connector: ChatConnector = socketConnector
+// the app's own client loads after the first screen's content; a connector set by tests connects at once
+let ready: () => Promise<void> = afterFirstContent
 
-/** A phone or browser of its own: one client per application id, each with a transport from `connect`. */
-export function createChatDevice(connect: ChatConnector = () => connector()): ChatDevice {
+/**
+ * A phone or browser of its own: one client per application id, each with a transport from `connect`,
+ * loaded once `whenReady` resolves (at once unless said otherwise).
+ */
+export function createChatDevice(
+  connect: ChatConnector = () => connector(),
+  whenReady: () => Promise<void> = () => Promise.resolve(),
+): ChatDevice {
   const clients = new Map<number, ChatClient>()
   return {
     create({ SDKAppID }: CreateOptions): ChatClient {
@@ -22,7 +31,7 @@ export function createChatDevice(connect: ChatConnector = () => connector()): Ch
         throw new ChatError(2000, 'SDKAppID must be a positive number')
       }
       let client = clients.get(SDKAppID)
-      if (!client) clients.set(SDKAppID, (client = createHandle(SDKAppID, connect)))
+      if (!client) clients.set(SDKAppID, (client = createHandle(SDKAppID, connect, whenReady)))
       return client
     },
   }
@@ -35,7 +44,7 @@ export const TIM = {
   TYPES,
   /** The client for an application on this device; asking again returns the same one. */
   create(options: CreateOptions): ChatClient {
-    device ??= createChatDevice()
+    device ??= createChatDevice(undefined, () => ready())
     return device.create(options)
   },
 }
@@ -43,6 +52,7 @@ export const TIM = {
 /** Tests: where new clients connect; also forgets the clients made so far. */
 export function setChatConnector(connect: ChatConnector): void {
   connector = connect
+  ready = () => Promise.resolve()
   device = null
 }
 

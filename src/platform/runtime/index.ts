@@ -1,4 +1,5 @@
 // What screens ask of the screen runtime.
+import { afterFirstContent } from '../firstContent'
 import { useRuntime } from './runtime'
 import { getStackSize } from './stackInfo'
 
@@ -30,12 +31,17 @@ export function removeTabBarBadge({ index }: { index: number }) {
   delete useRuntime().badges[index]
 }
 
-/** Once the browser is idle, fetches the code of the screens the member is likely to open next. */
+/**
+ * Fetches the code of the screens the member can open next, once the first screen's content is shown and
+ * the browser is idle; each screen's code is fetched once however often it is asked for.
+ */
 export function preloadScreens(paths: string[]): void {
   const runtime = useRuntime()
   const run = () => paths.forEach((p) => runtime.preload(p))
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 200)
+  void afterFirstContent().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+    else setTimeout(run, 200)
+  })
 }
 
 /** The live screens from the bottom of the stack to the top, by route. */

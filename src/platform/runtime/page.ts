@@ -29,6 +29,8 @@ export class Page {
   loaded = false
   unloaded = false
   private hooks = new Map<HookName, Set<Hook>>()
+  /** the frame's reach-bottom watch, told when a page request of one of the screen's lists ends */
+  private pagedListeners = new Set<(grew: boolean) => void>()
 
   constructor(
     readonly route: RouteDef,
@@ -52,6 +54,16 @@ export class Page {
 
   has(name: HookName): boolean {
     return (this.hooks.get(name)?.size ?? 0) > 0
+  }
+
+  /** A list of this screen has had a page request end: with rows added, or with nothing (a failure). */
+  listPaged(grew: boolean): void {
+    for (const fn of [...this.pagedListeners]) fn(grew)
+  }
+
+  onListPaged(fn: (grew: boolean) => void): () => void {
+    this.pagedListeners.add(fn)
+    return () => this.pagedListeners.delete(fn)
   }
 
   /** Runs every hook of that name; the last defined value is returned (the share card). */

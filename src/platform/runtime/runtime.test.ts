@@ -1,6 +1,9 @@
 import { defineComponent, h, ref } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../test/harness'
+import { bottomInView, dragUp, endOutOfView, useFakeIntersection, wheelDown } from '../../../test/bottom'
+import type { Answer } from '@/common/http'
+import { usePagedList } from '@/utils/paging'
 import {
   navigateBack,
   navigateTo,
@@ -345,23 +348,130 @@ describe('pull-down refresh and reach-bottom', () => {
     startPullDownRefresh()
     expect(log).not.toContain('detail:pull')
   })
+})
 
-  it('tells the screen once each time the bottom is reached', async () => {
+describe('reach-bottom', () => {
+  useFakeIntersection()
+  afterEach(() => vi.useRealTimers())
+
+  const full = (p: number, more = true): Answer => ({ code: 1, data: { data: [p * 10 + 1, p * 10 + 2], has_more: more } })
+
+  /** A list screen over a scripted server; `asked` gets each page it asks for. */
+  function listScreen(answer: (page: number) => Answer | undefined | Promise<Answer>, asked: number[]) {
+    return defineComponent({
+      setup() {
+        const list = usePagedList<number>({
+          style: 'has_more',
+          fetch: async (p) => {
+            asked.push(p)
+            // a list that pages on for ever fails its test instead of holding it
+            return asked.length > 40 ? undefined : answer(p)
+          },
+          onFail: () => undefined,
+        })
+        onLoad(() => void list.reload())
+        onReachBottom(() => void list.reachBottom())
+        return () => h('div', [...list.rows.value.map((r) => h('p', String(r))), h('div', { 'data-list-footer': list.footer.value })])
+      },
+    })
+  }
+
+  async function openList(answer: (page: number) => Answer | undefined | Promise<Answer>) {
+    const asked: number[] = []
+    const t = await mountApp({ bare: true, route: DETAIL, screens: { ...screens([]), [DETAIL]: listScreen(answer, asked) } })
+    return { t, asked, footer: () => t.find('[data-list-footer]')!.getAttribute('data-list-footer') }
+  }
+
+  it('tells the screen once each time the end comes into view', async () => {
     const log: Log = []
     const t = await mountApp({ bare: true, route: DETAIL, screens: screens(log) })
-    const scroller = t.find('.rt-scroll')!
-    Object.defineProperties(scroller, {
-      scrollHeight: { value: 1000, configurable: true },
-      clientHeight: { value: 600, configurable: true },
-    })
-    const scrollTo = (y: number) => {
-      scroller.scrollTop = y
-      scroller.dispatchEvent(new Event('scroll'))
-    }
-    scrollTo(360)
-    scrollTo(380)
-    scrollTo(100)
-    scrollTo(400)
+    await bottomInView(t)
+    await bottomInView(t)
+    await bottomInView(t, false)
+    await dragUp(t)
+    await bottomInView(t)
     expect(log.filter((l) => l === 'detail:bottom')).toHaveLength(2)
+  })
+
+  it('a list shorter than the screen pages on by itself until its end, then shows the end line', async () => {
+    const { t, asked, footer } = await openList((p) => full(p, p < 3))
+    await bottomInView(t)
+    expect(asked).toEqual([1, 2, 3])
+    expect(footer()).toBe('finished')
+    expect(t.screen().querySelectorAll('p')).toHaveLength(6)
+  })
+
+  it('stops paging on once a page has filled the screen', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { t, asked } = await openList(async (p) => {
+      if (p === 2) await held
+      return full(p)
+    })
+    await bottomInView(t)
+    // page 2 pushes the end below the screen
+    await bottomInView(t, false)
+    release()
+    await t.settle()
+    expect(asked).toEqual([1, 2])
+    expect(t.screen().querySelectorAll('p')).toHaveLength(4)
+  })
+
+  it.each<[string, (t: Harness) => Promise<void>]>([
+    ['a drag up', (t) => dragUp(t)],
+    ['a turn of the wheel', async (t) => {
+      await wheelDown(t, 5)
+      // the wheel rests: its next turn is another gesture
+      await t.settle(250)
+    }],
+  ])('after a failed page nothing asks again but the member’s next gesture at the bottom, once: %s', async (_name, gesture) => {
+    vi.useFakeTimers()
+    let failing = true
+    const { t, asked, footer } = await openList((p) => (p > 1 && failing ? undefined : full(p, p < 2)))
+    await bottomInView(t)
+    expect([asked, footer()]).toEqual([[1, 2], 'error'])
+    // the footer comes and goes, the screen is held at the bottom: none of it is a gesture
+    for (let i = 0; i < 20; i++) {
+      await bottomInView(t, false)
+      await bottomInView(t)
+    }
+    await t.settle(5000)
+    expect(asked).toEqual([1, 2])
+    await gesture(t)
+    expect(asked).toEqual([1, 2, 2])
+    failing = false
+    await gesture(t)
+    expect([asked, footer()]).toEqual([[1, 2, 2, 2], 'finished'])
+  })
+
+  it('one long turn of the wheel pages on each time it brings the end into view', async () => {
+    vi.useFakeTimers()
+    const opened: { t?: Harness } = {}
+    // each page that comes pushes the end below the screen again
+    const { t, asked } = await openList((p) => {
+      if (opened.t) endOutOfView(opened.t)
+      return full(p)
+    })
+    opened.t = t
+    for (let i = 0; i < 3; i++) {
+      await wheelDown(t)
+      await bottomInView(t)
+    }
+    expect(asked).toEqual([1, 2, 3, 4])
+  })
+
+  it('a drag that brings the end into view asks once, however long it goes on there', async () => {
+    const { t, asked } = await openList((p) => (p > 1 ? undefined : full(p)))
+    await dragUp(t, { bringsEnd: true })
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('a gesture away from the end asks nothing', async () => {
+    const { t, asked } = await openList((p) => (p > 1 ? undefined : full(p)))
+    await bottomInView(t)
+    await bottomInView(t, false)
+    await dragUp(t)
+    await wheelDown(t)
+    expect(asked).toEqual([1, 2])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/platform/chat'
-import { avatarOf, canSpeak, conversationName, DEFAULT_AVATAR, formatTime, senderName, targetOf } from './common'
+import { DEFAULT_AVATAR } from '@/im/chatAccess'
+import { avatarOf, canSpeak, conversationName, formatTime, senderName, targetOf } from './common'
 import { systemText, tipText } from './message-elements/tips'
 
 describe('time of a message', () => {

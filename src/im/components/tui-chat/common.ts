@@ -1,15 +1,11 @@
 // What the chat screen, its message list and its composer share: names, targets, times, the speaking right.
-import type { ChatConversation, ChatMessage } from '@/platform/chat'
-import { isPlayableAddress } from '@/platform/media'
+import type { ChatConversation, ChatMessage } from '@/im/chatAccess'
+import { DEFAULT_AVATAR, pictureOr } from '@/im/chatAccess'
 
 /** The conversation record as the chat screen holds it: empty until the client has answered. */
 export type ConversationLike = Partial<ChatConversation>
 
 export const SYSTEM_CONVERSATION = '@TIM#SYSTEM'
-import defaultAvatar from '@/static/default-avatar.svg'
-
-export const DEFAULT_AVATAR: string = defaultAvatar
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "2026-03-05 09:07:03" in local time, from seconds since the epoch. */
@@ -63,12 +59,7 @@ export function senderName(m: Pick<ChatMessage, 'nameCard' | 'nick' | 'from'>): 
   return firstText(m.nameCard, m.nick, m.from) ?? ''
 }
 
-/** A picture, sound or video address the app may load, else ''. */
-export function safeUrl(url: unknown): string {
-  return isPlayableAddress(url) ? url : ''
-}
-
 /** The message's avatar where it is a loadable address, else the default picture. */
 export function avatarOf(m: { avatar?: unknown }): string {
-  return safeUrl(m.avatar) || DEFAULT_AVATAR
+  return pictureOr(m.avatar, DEFAULT_AVATAR)
 }

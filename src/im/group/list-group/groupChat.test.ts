@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appClient, chatApp, DEMO_CHAT_ID, otherMember, refuseNext } from '../../../../test/chatSession'
 import type { Harness } from '../../../../test/harness'
-import { shortTime } from '@/im/chatAccess'
+import { timeago } from '@/im/chatAccess'
 import { EVENT } from '@/platform/chat'
 
 const LIST = 'im/group/list-group/groupChat'
@@ -22,7 +22,7 @@ describe('group list', () => {
     const shown = row(t, '硕禾交流群')
     expect(shown.querySelector('[data-last]')!.textContent).toBe(chat.lastMessage.messageForShow)
     expect(shown.querySelector('[data-last]')!.textContent).toContain('记得在仓库中心查看收益')
-    expect(shown.querySelector('[data-time]')!.textContent).toBe(shortTime(chat.lastMessage.lastTime))
+    expect(shown.querySelector('[data-time]')!.textContent).toBe(timeago(chat.lastMessage.lastTime))
   })
 
   it('a tap on a row opens that group\'s chat', async () => {
@@ -115,19 +115,5 @@ describe('group list', () => {
     await t.settle()
     expect(names(t)).toEqual(before)
     expect(t.toasts).toEqual(['网络错误'])
-  })
-})
-
-describe('shortTime', () => {
-  const now = new Date(2026, 11, 26, 15, 0)
-  it.each([
-    [new Date(2026, 11, 26, 9, 5), '09:05'],
-    [new Date(2026, 11, 25, 23, 59), '12-25'],
-    [new Date(2025, 0, 3, 8, 0), '2025-01-03'],
-  ])('%s reads %s', (d, text) => {
-    expect(shortTime(d.getTime() / 1000, now)).toBe(text)
-  })
-  it.each([0, -1, 'x', null])('%s reads as nothing', (v) => {
-    expect(shortTime(v, now)).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 // The words of a group tip and of a system notice, composed from the message's payload.
-import type { ChatMessage, GroupTipPayload, SystemNoticePayload } from '@/platform/chat'
+import type { ChatMessage, GroupTipPayload, SystemNoticePayload } from '@/im/chatAccess'
 import { isRecord } from '@/common/types'
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '')

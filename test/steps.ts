@@ -1,0 +1,47 @@
+// Steps many screen tests take on the way to what they test, written once.
+import { captchaOffset } from '~standin/auth'
+import { CAPTCHA_PATH } from '@/common/captcha'
+import type { Harness } from './harness'
+import { byMember } from './memberInput'
+
+/** the drag area of the harness's 375 px phone: 550 of 750 units */
+const DRAG_AREA_PX = 275
+const SERVER_WIDTH = 679
+
+/** the challenge id of the captcha opened last */
+export function captchaSession(t: Harness): number {
+  return Number(t.requestsTo(CAPTCHA_PATH).filter((r) => r.query.type === 'shengcheng').at(-1)?.query.session_id)
+}
+
+/** Drags the open captcha's piece (which starts at 10 px) to `to` px and lets go, as the member's finger. */
+export async function dragCaptcha(t: Harness, to: number) {
+  const piece = t.find('.slide-code__piece')
+  if (!piece) throw new Error('no captcha open')
+  for (const [type, clientX] of [['pointerdown', 0], ['pointermove', to - 10], ['pointerup', to - 10]] as const) {
+    const e = new PointerEvent(type, { clientX, bubbles: true, pointerId: 1 })
+    byMember.add(e)
+    piece.dispatchEvent(e)
+  }
+  await t.settle()
+}
+
+/** Drags the open captcha's piece to where the stand-in says it fits. */
+export async function passCaptcha(t: Harness) {
+  await dragCaptcha(t, Math.round((captchaOffset(captchaSession(t))! * DRAG_AREA_PX) / SERVER_WIDTH))
+}
+
+/**
+ * In the open payment sheet: picks the method (if given), ticks the agreement unless it is ticked, and
+ * confirms, which opens the amount dialog.
+ */
+export async function openPayDialog(t: Harness, method?: 'zfb') {
+  if (method) await t.tap(`[data-pay="${method}"]`)
+  if (!t.find('.tick')?.classList.contains('on')) await t.tap('.agreement-row')
+  await t.tap('.sheet-btn')
+}
+
+/** The whole payment sheet: `openPayDialog`, then the dialog's "确定". */
+export async function confirmPayment(t: Harness, method?: 'zfb') {
+  await openPayDialog(t, method)
+  await t.tap('.dialog-btn')
+}
