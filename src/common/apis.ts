@@ -1,8 +1,9 @@
 // The small callback client: posts JSON with only the token header; every request ends for its caller.
 import { config } from '@/config'
 import { networkTimeout } from '@/pages'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { net } from '@/platform/net'
+import { getStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
 import { toastMsg } from './answer'
 import { joinUrl, MALFORMED_ANSWER } from './http'
@@ -53,4 +54,24 @@ export const apis = {
         },
       )
   },
+}
+
+/** A request with the stored token, as a promise: the answer body, or undefined when none came. */
+export function apisPost(path: string, data: Record<string, unknown> = {}): Promise<ApisBody | undefined> {
+  return new Promise((resolve) => {
+    apis.request(path, data, String(getStorageSync('token') ?? ''), resolve).then(
+      () => resolve(undefined),
+      () => resolve(undefined),
+    )
+  })
+}
+
+/** `apisPost` behind the masked "正在加载", which goes when the request ends however it ends. */
+export async function apisPostLoading(path: string, data: Record<string, unknown> = {}): Promise<ApisBody | undefined> {
+  showLoading({ title: '正在加载', mask: true })
+  try {
+    return await apisPost(path, data)
+  } finally {
+    hideLoading()
+  }
 }

@@ -1,8 +1,8 @@
 // The operator's notices and help articles: two lists that page alike, and the detail text behind a row.
-import { http, type Answer } from '@/common/http'
+import { http } from '@/common/http'
 import { isRecord } from '@/common/types'
-import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/platform/runtime'
-import { usePagedList } from '@/utils/paging'
+import { onPullDownRefresh, onShow, usePage } from '@/platform/runtime'
+import { useTenAPage } from './tenAPage'
 
 /** One row of the notice list. */
 export interface MessageItem {
@@ -27,15 +27,7 @@ export interface HelpItem {
  * have further pages again.
  */
 export function useMessageList<Row>(path: string) {
-  const list = usePagedList<Row>({
-    style: 'has_more',
-    size: 10,
-    fetch: (page, size) => http.get(path, { page, size }),
-    rowsOf: (res: Answer) => {
-      const d = isRecord(res.data) ? res.data : {}
-      return Array.isArray(d.data) ? (d.data.filter(isRecord) as Row[]) : []
-    },
-  })
+  const list = useTenAPage<Row>((page, size) => http.get(path, { page, size }))
   const page = usePage()
   const reload = () => list.startOver()
 
@@ -49,8 +41,6 @@ export function useMessageList<Row>(path: string) {
       if (page) page.refreshing.value = false
     }
   })
-
-  onReachBottom(() => void list.reachBottom())
 
   return { list: list.rows, loading: list.loading, pullUpOn: list.pullUpOn, footer: list.footer }
 }

@@ -1,10 +1,8 @@
 // The direct referrals and their orders: two lists of ten a page behind the unmasked "加载中..." indicator,
 // with a load-more line while a next page is asked for and an end line once the last page is known.
 import type { Answer } from '@/common/http'
-import { isRecord } from '@/common/types'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { onReachBottom } from '@/platform/runtime'
-import { usePagedList } from '@/utils/paging'
+import { useTenAPage } from './tenAPage'
 
 /** One row of the referral list. */
 export interface ReferralEntry {
@@ -28,25 +26,16 @@ export interface ReferralOrder {
   goods?: ReferralOrderGoods[]
 }
 
+/** A referral list behind the unmasked "加载中..." while each page is asked. */
 export function useReferralPaging<Row>(fetch: (page: number, size: number) => Promise<Answer | undefined>) {
-  const list = usePagedList<Row>({
-    style: 'has_more',
-    size: 10,
-    fetch: async (page, size) => {
-      showLoading({ title: '加载中...' })
-      try {
-        return await fetch(page, size)
-      } finally {
-        hideLoading()
-      }
-    },
-    rowsOf: (res) => {
-      const d = isRecord(res.data) ? res.data : {}
-      return Array.isArray(d.data) ? (d.data.filter(isRecord) as Row[]) : []
-    },
+  const list = useTenAPage<Row>(async (page, size) => {
+    showLoading({ title: '加载中...' })
+    try {
+      return await fetch(page, size)
+    } finally {
+      hideLoading()
+    }
   })
-  onReachBottom(() => void list.reachBottom())
-
   return { list: list.rows, loadding: list.loadding, pullUpOn: list.pullUpOn, footer: list.footer, reload: list.reload }
 }
 

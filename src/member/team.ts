@@ -1,9 +1,8 @@
 // The referral team as the team overview and the team search show it: the summary, member rows and the
 // requests behind them, all through the callback client with the stored token.
-import { apis, type ApisBody } from '@/common/apis'
+import { apisPostLoading } from '@/common/apis'
 import { isRecord } from '@/common/types'
-import { hideLoading, showLoading } from '@/platform/feedback'
-import { getStorageSync } from '@/platform/storage'
+import { asSent } from '@/utils/text'
 
 export interface Upline {
   avatar?: string
@@ -45,22 +44,8 @@ export const TEAM_SUMMARY = '/api/user/get_team'
 export const TEAM_LIST = '/api/user/get_team_list'
 export const TEAM_SEARCH = '/api/user/get_team_lists'
 
-/**
- * Posts a team request behind the masked "正在加载" indicator, which goes when the request ends however it
- * ends. Resolves with the answer body, or undefined when no answer came.
- */
-export async function askTeam(path: string, data: Record<string, unknown> = {}): Promise<ApisBody | undefined> {
-  showLoading({ title: '正在加载', mask: true })
-  let body: ApisBody | undefined
-  try {
-    await apis.request(path, data, String(getStorageSync('token') ?? ''), (b) => {
-      body = b
-    })
-  } finally {
-    hideLoading()
-  }
-  return body
-}
+/** A team request behind the masked "正在加载": the answer body, or undefined when no answer came. */
+export const askTeam = apisPostLoading
 
 /** The summary's own record; a missing or malformed one leaves every field blank. */
 export function summaryOf(data: unknown): TeamSummary {
@@ -92,12 +77,11 @@ export function taskLine(rwIs: unknown): string {
 /** The five figures of a member card, number above label. */
 export function memberFigures(info: TeamFigures | undefined): { label: string; value: string }[] {
   const f = info ?? {}
-  const show = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return [
-    { label: '大区度', value: show(f.dq_hyd) },
-    { label: '小区度', value: show(f.xq_hyd) },
-    { label: '活跃度', value: show(f.hyd) },
-    { label: '有效人数', value: show(f.z_is_true) },
-    { label: '直推人数', value: show(f.z_man) },
+    { label: '大区度', value: asSent(f.dq_hyd) },
+    { label: '小区度', value: asSent(f.xq_hyd) },
+    { label: '活跃度', value: asSent(f.hyd) },
+    { label: '有效人数', value: asSent(f.z_is_true) },
+    { label: '直推人数', value: asSent(f.z_man) },
   ]
 }

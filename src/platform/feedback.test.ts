@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, quietHome } from '../../test/harness'
-import { feedback, hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './feedback'
+import { feedback, hideLoading, hideToast, resetFeedback, showActionSheet, showLoading, showModal, showToast } from './feedback'
 
 afterEach(() => vi.useRealTimers())
 
@@ -51,6 +51,18 @@ describe('one toast slot', () => {
     await t.settle()
     t.root.querySelector<HTMLButtonElement>('.fb-sheet__cancel')!.click()
     await expect(second).resolves.toEqual({ tapIndex: -1 })
+  })
+})
+
+describe('what was shown is the tests\' record, not the app\'s', () => {
+  it('the module itself writes nothing down; the tests\' recorder does', async () => {
+    const own = await vi.importActual<typeof import('./feedback')>('./feedback')
+    resetFeedback()
+    own.showToast({ title: '未记' })
+    own.showLoading({ title: '未记' })
+    expect(feedback.history).toEqual([])
+    showToast({ title: '记下' })
+    expect(feedback.history.map((e) => e.title)).toEqual(['记下'])
   })
 })
 

@@ -47,21 +47,18 @@ interface SheetState {
   resolve: (r: ActionSheetResult) => void
 }
 
-export interface FeedbackEvent {
-  kind: 'toast' | 'loading' | 'modal' | 'actionSheet'
-  title: string
-  icon?: ToastIcon
-  mask?: boolean
-  content?: string
+/** An open interface: the unit tests' recorder adds its record of what was shown. */
+export interface FeedbackState {
+  slot: Slot | null
+  modal: ModalState | null
+  sheet: SheetState | null
 }
 
 export const feedback = reactive({
   slot: null as Slot | null,
   modal: null as ModalState | null,
   sheet: null as SheetState | null,
-  /** everything shown since the last reset, for the tests and for debugging */
-  history: [] as FeedbackEvent[],
-})
+}) as FeedbackState
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -74,7 +71,6 @@ export function showToast(opts: ToastOptions) {
   clearTimer()
   const slot: Slot = { kind: 'toast', title: opts.title ?? '', icon: opts.icon ?? 'none', mask: !!opts.mask }
   feedback.slot = slot
-  feedback.history.push({ kind: 'toast', title: slot.title, icon: slot.icon, mask: slot.mask })
   const shown = feedback.slot
   toastTimer = setTimeout(() => {
     if (feedback.slot === shown) feedback.slot = null
@@ -90,7 +86,6 @@ export function hideToast() {
 export function showLoading(opts: { title?: string; mask?: boolean } = {}) {
   clearTimer()
   feedback.slot = { kind: 'loading', title: opts.title ?? '', icon: 'loading', mask: !!opts.mask }
-  feedback.history.push({ kind: 'loading', title: opts.title ?? '', mask: !!opts.mask })
 }
 
 export function hideLoading() {
@@ -99,7 +94,6 @@ export function hideLoading() {
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   feedback.modal?.resolve({ confirm: false, cancel: true })
-  feedback.history.push({ kind: 'modal', title: opts.title ?? '', content: opts.content ?? '' })
   return new Promise((resolve) => {
     feedback.modal = {
       title: opts.title ?? '',
@@ -123,7 +117,6 @@ export function answerModal(confirm: boolean) {
 
 export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<ActionSheetResult> {
   feedback.sheet?.resolve({ tapIndex: -1 })
-  feedback.history.push({ kind: 'actionSheet', title: opts.itemList.join('|') })
   return new Promise((resolve) => {
     feedback.sheet = { itemList: opts.itemList, itemColor: opts.itemColor ?? '#000000', resolve }
   })
@@ -141,5 +134,4 @@ export function resetFeedback() {
   feedback.slot = null
   feedback.modal = null
   feedback.sheet = null
-  feedback.history.splice(0)
 }

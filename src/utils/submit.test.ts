@@ -2,7 +2,7 @@ import { http as route, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { mountApp, quietHome } from '../../test/harness'
 import { http, TransferError } from '@/common/http'
-import { apisPost } from '@/wallet/request'
+import { apisPost } from '@/common/apis'
 import { useSubmit } from './submit'
 
 const PATH = '/api/t/form'

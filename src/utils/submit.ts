@@ -3,6 +3,8 @@
 // which the form binds to its submit control. It is released however the step ends: an answer, a
 // refusal, or a transfer failure (the clients reject or end without a body; the step ends either way).
 import { readonly, ref, type Ref } from 'vue'
+import { http, type Answer } from '@/common/http'
+import { hideLoading, showLoading } from '@/platform/feedback'
 
 export interface SubmitStep<A extends unknown[]> {
   /** Runs the step unless it is already running; a refused call does nothing and resolves at once. */
@@ -23,4 +25,24 @@ export function useSubmit<A extends unknown[]>(step: (...args: A) => unknown): S
     }
   }
   return { run, busy: readonly(busy) }
+}
+
+/**
+ * A form's POST under the loading indicator, which goes when the request ends however it ends. Resolves
+ * with the answer, or undefined after a transfer failure (the client has reported it; the form keeps what
+ * was typed). `loading` is shown first, unless the screen already put its own up.
+ */
+export async function postUnderLoading(
+  path: string,
+  body: Record<string, unknown>,
+  loading?: { title: string; mask?: boolean },
+): Promise<Answer | undefined> {
+  if (loading) showLoading(loading)
+  try {
+    return await http.post(path, body)
+  } catch {
+    return undefined
+  } finally {
+    hideLoading()
+  }
 }

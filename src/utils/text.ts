@@ -13,3 +13,8 @@ export function clipText(text: string, max: number): string {
   const chars = characters(text)
   return chars.length > max ? chars.slice(0, max).join('') : text
 }
+
+/** A value as the server sent it, for a label: blank when missing, null or not a plain value. */
+export function asSent(v: unknown): string {
+  return v === undefined || v === null || typeof v === 'object' ? '' : String(v)
+}
