@@ -20,7 +20,7 @@ export default defineConfigWithVueTs(
   {
     name: 'app/rules',
     rules: {
-      // screens are named by their route path (login.vue, home.vue)
+      // a screen is named for what it does, often in one word (Cart.vue, Withdrawal.vue)
       'vue/multi-word-component-names': 'off',
       // server HTML is passed through DOMPurify before it reaches v-html
       'vue/no-v-html': 'off',

@@ -1,16 +1,16 @@
 // Every built screen, signed in, checked by axe: no serious or critical finding. The route table drives it,
 // so a screen added later is checked without new test code. Then each screen's popups, opened as a
 // member opens them, are checked the same way.
-import { existsSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { routes } from '../src/pages'
+import { isBuilt } from '../src/screenTable'
 import { seriousFindings, smallTargets } from './axe'
 import { expect, handOffs, signIn, storeHandOff, test } from './fixtures'
 import { chatSignIn } from './chat-kit'
 import { DEMO_MOBILE } from '../standin/db'
 import { allGoods } from '../standin/mall'
 
-const built = routes.filter((r) => r.path === 'pages/tabbar/home' || existsSync(`src/${r.path}.vue`))
+const built = routes.filter((r) => isBuilt(r.path))
 const top = '[data-route]'
 
 test.describe.configure({ mode: 'parallel' })

@@ -4,9 +4,9 @@
 // its back control (the tab bar, on a tab). Forms described in sweep.table.ts are filled and sent into the
 // same faults and must keep what was typed; paged lists are dragged to their end by touch and their next
 // page faulted: the footer goes, nothing asks again by itself, and the next drag asks that page again.
-import { existsSync } from 'node:fs'
 import type { ConsoleMessage, Page, Request, Route } from '@playwright/test'
 import { routes, tabBar } from '../src/pages'
+import { isBuilt } from '../src/screenTable'
 import { CHAT_SOCKET_PATH } from '../src/platform/chat/transport'
 import { consoleProblem, expect, failLoadsOnPurpose, signIn, test } from './fixtures'
 import { sweepTable, type SweepEntry, type SweepForm } from './sweep.table'
@@ -45,8 +45,8 @@ export const FAULTS: Fault[] = [
   { name: '{"code":401,"msg":"…"}', answer: json({ code: 401, msg: '请先登录', data: null }) },
 ]
 
-/** Routes with a built screen, as the app's screen table finds them (checked against the app below). */
-export const sweptRoutes = routes.map((r) => r.path).filter((p) => existsSync(`src/${p}.vue`))
+/** Routes with a built screen, as the screen table names them (checked against the app below). */
+export const sweptRoutes = routes.map((r) => r.path).filter(isBuilt)
 const isTab = (path: string) => tabBar.list.some((t) => t.pagePath === path)
 
 const LOADING = ['.fb-toast--loading', '.van-loading', '.van-list__loading', '.rt-pull__spin', '[aria-busy="true"]'].join(', ')

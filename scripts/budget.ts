@@ -6,8 +6,8 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const LIMIT_KB = 65
-const STOREFRONT = 'src/pages/tabbar/home.vue'
-const SCREEN_DIRS = ['src/pages', 'src/im']
+const STOREFRONT = 'src/mall/screens/Storefront.vue'
+const SCREEN_DIRS = ['src/mall/screens', 'src/wallet/screens', 'src/member/screens', 'src/screens', 'src/im']
 const LAZY_SHOWN = 10
 
 interface ManifestChunk {

@@ -1,33 +1,115 @@
-// Route path → the code of every screen but the storefront, each its own chunk. This table is a chunk of
-// its own too: the first screen does not carry the addresses of all the others.
+// Route path -> its screen, one lazy import each, so every screen but the storefront (which ships with the
+// shell, see screens.ts) is its own chunk. Plain data: the tests and tools read it as well as the app.
+// A route of src/pages.ts that is neither here nor a plain route shows a blank screen.
 import type { Component } from 'vue'
-import Blank from './platform/runtime/Blank.vue'
-import Plain from './platform/runtime/Plain.vue'
 
-const lazy = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './im/**/*.vue',
-  '!./pages/tabbar/home.vue',
-  '!./**/*.test.vue',
-  // widgets, not screens
-  '!./im/components/**',
-])
+type ScreenModule = () => Promise<{ default: Component }>
 
-// Declared routes that no screen fills: they say so plainly.
-const plainRoutes = new Set([
+export const storefrontRoute = 'pages/tabbar/home'
+
+export const screenTable: Record<string, ScreenModule> = {
+  'pages/upgrade-popup/upgrade-popup': () => import('./screens/Upgrade.vue'),
+  'pages/other/register': () => import('./member/screens/Register.vue'),
+  'pages/home/advertising': () => import('./screens/LaunchAd.vue'),
+  'pages/other/login': () => import('./member/screens/SignIn.vue'),
+  'pages/other/login2': () => import('./member/screens/SmsSignIn.vue'),
+  'pages/other/login3': () => import('./member/screens/PasswordReset.vue'),
+  'pages/tabbar/classify': () => import('./mall/screens/Categories.vue'),
+  'pages/tabbar/cart': () => import('./mall/screens/Cart.vue'),
+  'pages/tabbar/mine': () => import('./member/screens/MemberCentre.vue'),
+  'pages/other/search': () => import('./mall/screens/Search.vue'),
+  'pages/other/searchList': () => import('./mall/screens/SearchResults.vue'),
+  'pages/other/richText1': () => import('./screens/Article.vue'),
+  'pages/other/richText2': () => import('./screens/Article.vue'),
+  'pages/other/richText': () => import('./screens/Announcement.vue'),
+  'pages/home/goodsDetail': () => import('./mall/screens/GoodsDetail.vue'),
+  'pages/home/jifenGoodsDetail': () => import('./mall/screens/FruitGoodsDetail.vue'),
+  'pages/home/classifyGoodsList': () => import('./mall/screens/CategoryGoods.vue'),
+  'pages/home/submitOrder': () => import('./mall/screens/BuyNowCheckout.vue'),
+  'pages/home/jifenSubmitOrder': () => import('./mall/screens/FruitCheckout.vue'),
+  'pages/home/cartSubmitOrder': () => import('./mall/screens/CartCheckout.vue'),
+  'pages/mine/addressList': () => import('./mall/screens/AddressBook.vue'),
+  'pages/mine/addressEdit': () => import('./mall/screens/AddressForm.vue'),
+  'pages/mine/bankCard': () => import('./wallet/screens/BankCards.vue'),
+  'pages/mine/bankCardAdd': () => import('./wallet/screens/BankCardForm.vue'),
+  'pages/mine/myOrderList': () => import('./mall/screens/Orders.vue'),
+  'pages/mine/cancelOrder': () => import('./mall/screens/CancelOrder.vue'),
+  'pages/mine/applysShouHou': () => import('./mall/screens/AfterSaleRequest.vue'),
+  'pages/mine/orderDetail': () => import('./mall/screens/OrderDetail.vue'),
+  'pages/mine/collect': () => import('./mall/screens/Favourites.vue'),
+  'pages/mine/coupon': () => import('./mall/screens/Coupons.vue'),
+  'pages/mine/topUp': () => import('./wallet/screens/VoucherTopUp.vue'),
+  'pages/mine/myWallet': () => import('./wallet/screens/Wallet.vue'),
+  'pages/mine/my_pay_log': () => import('./wallet/screens/Ledger.vue'),
+  'pages/mine/my_pay_logs': () => import('./wallet/screens/DividendPools.vue'),
+  'pages/mine/jienShop': () => import('./mall/screens/FruitShop.vue'),
+  'pages/mine/newsList': () => import('./member/screens/Notices.vue'),
+  'pages/mine/newsList111': () => import('./member/screens/HelpCentre.vue'),
+  'pages/mine/fankui': () => import('./member/screens/Feedback.vue'),
+  'pages/mine/myTeam': () => import('./member/screens/Team.vue'),
+  'pages/mine/myTeamsear': () => import('./member/screens/TeamSearch.vue'),
+  'pages/mine/zhzx': () => import('./wallet/screens/Warehouse.vue'),
+  'pages/new/score': () => import('./wallet/screens/TaskHall.vue'),
+  'pages/new/huachu': () => import('./wallet/screens/FruitTransfer.vue'),
+  'pages/new/huaru': () => import('./wallet/screens/TokenExchange.vue'),
+  'pages/mine/setting': () => import('./member/screens/ProfileSettings.vue'),
+  'pages/mine/setting1': () => import('./member/screens/SecuritySettings.vue'),
+  'pages/mine/myInvitation': () => import('./member/screens/Referrals.vue'),
+  'pages/mine/friendOrder': () => import('./member/screens/ReferralOrders.vue'),
+  'pages/mine/InvitationsHaveGifts': () => import('./member/screens/InviteCode.vue'),
+  'pages/mine/InvitationsHaveGiftsPaixian': () => import('./member/screens/LineCode.vue'),
+  'pages/home/web': () => import('./mall/screens/PaymentWebView.vue'),
+  'pages/other/lookLogistics': () => import('./mall/screens/Shipment.vue'),
+  'pages/other/bindPhone': () => import('./member/screens/BindPhone.vue'),
+  'pages/other/bindPhone1': () => import('./member/screens/LoginPassword.vue'),
+  'pages/other/bindPhone3': () => import('./wallet/screens/ExchangeAccount.vue'),
+  'pages/other/bindPhone2': () => import('./member/screens/PayPassword.vue'),
+  'pages/other/bindPhone5': () => import('./wallet/screens/Withdrawal.vue'),
+  'pages/other/bindPhone4': () => import('./member/screens/RealName.vue'),
+  'pages/other/bindPhone6': () => import('./mall/screens/WebViewer.vue'),
+  'pages/other/rujin_lc': () => import('./wallet/screens/DepositGuide.vue'),
+  'pages/other/rujin_lc_1': () => import('./wallet/screens/SigningBanks.vue'),
+  'pages/other/bindPhone7': () => import('./mall/screens/PaymentResult.vue'),
+  'pages/other/bindPhone8': () => import('./wallet/screens/BalanceGift.vue'),
+  'pages/other/bindPhone9': () => import('./member/screens/MemberLevel.vue'),
+  'pages/other/bindPhone10': () => import('./member/screens/TeamData.vue'),
+  'pages/mine/newDetails': () => import('./member/screens/Notice.vue'),
+  'pages/mine/newDetails1': () => import('./member/screens/HelpArticle.vue'),
+  'pages/other/wxLogin': () => import('./member/screens/WechatSignIn.vue'),
+  'pages/home/judge': () => import('./screens/BindingResult.vue'),
+  'pages/other/download': () => import('./member/screens/Download.vue'),
+  'pages/other/web': () => import('./screens/Privacy.vue'),
+  'pages/msg': () => import('./im/conversation/ConversationList.vue'),
+  'pages/list': () => import('./im/contacts/FriendList.vue'),
+  'pages/home': () => import('./im/home/ChatProfile.vue'),
+  'pages/mood': () => import('./im/home/wechat-moments/MomentsTab.vue'),
+  'im/login/login': () => import('./im/login/login.vue'),
+  'im/home/install/install': () => import('./im/home/install/install.vue'),
+  'im/home/wechat-moments/moments': () => import('./im/home/wechat-moments/moments.vue'),
+  'im/home/wechat-moments/personal': () => import('./im/home/wechat-moments/personal.vue'),
+  'im/chat/chat': () => import('./im/chat/chat.vue'),
+  'im/information/information': () => import('./im/information/information.vue'),
+  'im/information/groupInfo': () => import('./im/information/groupInfo.vue'),
+  'im/information/groupInfolist': () => import('./im/information/groupInfolist.vue'),
+  'im/application/application': () => import('./im/application/application.vue'),
+  'im/group/list-group/groupChat': () => import('./im/group/list-group/groupChat.vue'),
+  'im/blackList/blackList': () => import('./im/blackList/blackList.vue'),
+  'im/group/invitation-friends/invitation': () => import('./im/group/invitation-friends/invitation.vue'),
+  'im/group/delete-friends/delete': () => import('./im/group/delete-friends/delete.vue'),
+  'im/conversation/create-conversation/create': () => import('./im/conversation/create-conversation/create.vue'),
+  'im/group/create-group/create': () => import('./im/group/create-group/create.vue'),
+  'im/group/join-group/join': () => import('./im/group/join-group/join.vue'),
+}
+
+/** Declared routes that no screen fills: they say so plainly. */
+export const plainRoutes: ReadonlySet<string> = new Set([
   'im/personal/personal',
   'im/home/wechat-moments/details',
   'im/mine/mine',
   'im/conversation/conversation/conversation',
 ])
 
-/** Whether a screen file fills the route. */
-export function hasLazyScreen(path: string): boolean {
-  return `./${path}.vue` in lazy
-}
-
-export function loadLazyScreen(path: string): Promise<Component> {
-  if (plainRoutes.has(path)) return Promise.resolve(Plain)
-  const load = lazy[`./${path}.vue`]
-  return load ? load().then((m) => m.default) : Promise.resolve(Blank)
+/** Whether a built screen fills the route: the storefront, or a screen of the table. */
+export function isBuilt(path: string): boolean {
+  return path === storefrontRoute || Object.hasOwn(screenTable, path)
 }

@@ -1,6 +1,6 @@
 import { http as mock, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
-import { mountApp, type Harness } from '../../../test/harness'
+import { mountApp, type Harness } from '../../test/harness'
 
 const barTitle = (t: Harness) => t.find('.rt-bar__title')?.textContent
 const body = (t: Harness) => t.find('.article')!

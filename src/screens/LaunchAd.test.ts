@@ -1,6 +1,6 @@
 import { http as mock, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountApp, type Harness } from '../../../test/harness'
+import { mountApp, type Harness } from '../../test/harness'
 
 const ROUTE = 'pages/home/advertising'
 const skipText = (t: Harness) => t.find('.ad__skip')?.textContent

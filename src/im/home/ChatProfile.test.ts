@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/common/globals'
 import { useStore } from '@/common/store'
 import { state } from '~standin/chat/service'
-import { appClient, chatApp, DEMO_CHAT_ID, refuseNext } from '../../test/chatSession'
-import { mountApp, type Harness } from '../../test/harness'
+import { appClient, chatApp, DEMO_CHAT_ID, refuseNext } from '../../../test/chatSession'
+import { mountApp, type Harness } from '../../../test/harness'
 
 const HOME = 'pages/home'
 const name = (t: Harness) => t.find('[data-name]')!.textContent

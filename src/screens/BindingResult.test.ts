@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../test/harness'
+import { mountApp } from '../../test/harness'
 import success from '@/static/bind-success.svg'
 import failure from '@/static/bind-fail.svg'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useStore } from '@/common/store'
 import type { ChatFriend } from '@/platform/chat'
-import { mountApp, type Harness } from '../../test/harness'
-import { fakeChat, refusal, type FakeChat } from '../../test/chatFake'
+import { mountApp, type Harness } from '../../../test/harness'
+import { fakeChat, refusal, type FakeChat } from '../../../test/chatFake'
 
 const friend = (userID: string, remark: string, avatar = ''): ChatFriend => ({
   userID,

@@ -7,7 +7,7 @@ import { inProcessConnector } from '~standin/chat/inprocess'
 import { state } from '~standin/chat/service'
 import { DEMO_CHAT_ID, SECOND_CHAT_ID } from '~standin/chat/seed'
 import { issueSignature } from '~standin/chat/signature'
-import { mountApp, type Harness } from '../../test/harness'
+import { mountApp, type Harness } from '../../../test/harness'
 import { badgeText } from '@/im/components/tui-conversation/common'
 
 /** The demo member through the chat gate, which opens the conversation list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../test/harness'
+import { mountApp } from '../../test/harness'
 import { privacyPolicyUrl } from '@/utils/url'
 
 describe('privacy policy view', () => {
