@@ -31,6 +31,15 @@ export interface Finding {
 
 /** Serious and critical findings on the page as it stands, each with the elements it names. */
 export async function seriousFindings(page: Page, build: (b: AxeBuilder) => AxeBuilder = (b) => b): Promise<Finding[]> {
+  // a sheet or dialog still fading in shows blended colours: let every finite transition end first
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // axe leaves these off by default: a fingertip's 24×24 CSS px (WCAG 2.2), and a labelled control's
