@@ -66,13 +66,14 @@ test.describe('chat between two members', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
     await expect(page.locator(`${top} [data-recording]`)).toContainText('正在录音')
-    // held until the recording's own counter has passed a second: a real recording of real length
-    await expect(page.locator(`${top} [data-record-time]`)).not.toHaveText('0"', { timeout: 5000 })
+    // held until the counter shows two seconds: the recorder itself starts once the microphone is granted,
+    // which on a busy machine comes a good while after the press, and a recording under a second is refused
+    await expect(page.locator(`${top} [data-record-time]`)).toHaveText(/^[2-9]"/, { timeout: 8000 })
     await page.mouse.up()
     await expect(page.locator(`${top} [data-recording]`)).toHaveCount(0)
     await expect(pad).toHaveText('按住说话')
     await expect(lastRow(peer).locator('.tui-audio')).toBeVisible()
-    await expect(lastRow(peer).locator('.tui-audio')).toContainText(/[12]"/)
+    await expect(lastRow(peer).locator('.tui-audio')).toContainText(/[1-4]"/)
     await other.close()
   })
 

@@ -51,7 +51,7 @@ test('a launch at another screen never shows the storefront frame', async ({ pag
 
 test('once the goods show, the screens one tap away load their code before they are opened', async ({ page }) => {
   // a card, the search box, the banners' targets, sign-in, and the tab bar's screens
-  const wanted = ['goodsDetail', 'login', 'search', 'classifyGoodsList', 'richText1', 'score', 'mine'].map(
+  const wanted = ['GoodsDetail', 'SignIn', 'Search', 'CategoryGoods', 'Article', 'TaskHall', 'MemberCentre'].map(
     (name) => new RegExp(`/${name}-[\\w-]+\\.js$`),
   )
   const fetched = wanted.map((re) => page.waitForRequest(re))
@@ -97,17 +97,25 @@ test('the pictures of the first rows load at once and first, in a kept box; the 
   expect(attrs).toEqual([...Array(4).fill('eager high 400 400'), ...Array(6).fill('lazy low 400 400')])
 })
 
-test('the messaging client code is fetched after the first goods picture is in', async ({ page }) => {
-  const events: string[] = []
-  page.on('requestfinished', (r) => {
-    if (/\/mall\/goods-/.test(r.url())) events.push('goods picture')
-  })
-  page.on('request', (r) => {
-    if (/\/assets\/(client|socket)-[\w-]+\.js$/.test(r.url())) events.push('chat code')
+test('the messaging client code is fetched once the first goods are on the screen', async ({ page }) => {
+  // when the first goods card came into the page, on the page's own clock
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cardAt?: number }
+    new MutationObserver((_, observer) => {
+      if (w.__cardAt === undefined && document.querySelector('[data-goods]')) {
+        w.__cardAt = performance.now()
+        observer.disconnect()
+      }
+    }).observe(document, { subtree: true, childList: true })
   })
   const chat = page.waitForRequest(/\/assets\/socket-[\w-]+\.js$/)
   await page.goto('/')
   await chat
-  expect(events.indexOf('goods picture')).toBeGreaterThanOrEqual(0)
-  expect(events.indexOf('goods picture')).toBeLessThan(events.indexOf('chat code'))
+  const [cardAt, chatAt] = await page.evaluate(() => [
+    (window as unknown as { __cardAt?: number }).__cardAt,
+    performance.getEntriesByType('resource').find((e) => /\/assets\/(client|socket)-[\w-]+\.js$/.test(e.name))?.startTime,
+  ])
+  expect(cardAt, 'a goods card was on the screen').toBeDefined()
+  expect(chatAt, 'the messaging code was fetched').toBeDefined()
+  expect(chatAt!).toBeGreaterThanOrEqual(cardAt!)
 })

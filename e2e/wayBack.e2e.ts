@@ -41,8 +41,8 @@ test('an order opened from a link, once cancelled, leaves for the storefront', a
 
 test('a screen whose code fails to load offers a retry that loads it', async ({ page }) => {
   let failures = 0
-  failLoadsOnPurpose(page, (url) => /\/assets\/fankui-[^/]*\.js$/.test(url))
-  await page.route(/\/assets\/fankui-[^/]*\.js$/, (route) => {
+  failLoadsOnPurpose(page, (url) => /\/assets\/Feedback-[^/]*\.js$/.test(url))
+  await page.route(/\/assets\/Feedback-[^/]*\.js$/, (route) => {
     if (failures++ === 0) return route.abort('internetdisconnected')
     return route.continue()
   })
