@@ -119,32 +119,46 @@ function sentBefore(me: string, ID: string): MessageRec | undefined {
   return refuse(E.INVALID_PARAMETERS, 'the message ID is taken')
 }
 
-/** Whether `m` reached `me` as an arrival: sent to them by someone else, in a conversation they are in. */
+/**
+ * Whether `m` reached `me` as an arrival: sent to them by someone else, in a conversation they are in (or
+ * were in when it was sent: a removed member learns of the removal).
+ */
 function arrivedFor(me: string, key: string, m: MessageRec): boolean {
   if (m.convType === TYPES.CONV_SYSTEM) return key === threadKey(TYPES.CONV_SYSTEM, me, '')
   if (m.from === me) return false
-  if (m.convType === TYPES.CONV_GROUP) return Boolean(state.groups.get(m.to)?.members.has(me))
+  if (m.convType === TYPES.CONV_GROUP) {
+    const g = state.groups.get(m.to)
+    if (!g) return false
+    const until = g.left?.get(me)
+    return g.members.has(me) || (until !== undefined && m.seq <= until)
+  }
   return key === threadKey(TYPES.CONV_C2C, me, m.from)
 }
 
 /**
- * The arrivals of the member's conversations after `cursor`, oldest first, and the cursor to ask from
- * next time; without a cursor only the cursor (what has arrived so far is history).
+ * What the member's conversations had after `cursor`: the arrivals and the revokes, each oldest first,
+ * and the cursor to ask from next time; without a cursor only the cursor (what happened so far is history).
  */
 function syncMessages(peer: Peer, args: Args) {
   const me = signedIn(peer)
   const cursor = Number(args.cursor)
-  if (args.cursor === undefined || !Number.isFinite(cursor)) return { messageList: [], cursor: state.seq }
+  if (args.cursor === undefined || !Number.isFinite(cursor)) return { messageList: [], revokedList: [], cursor: state.seq }
   const found: MessageRec[] = []
+  const revoked: MessageRec[] = []
+  const shown = (m: MessageRec) => visible(me, state.conversations.get(me)?.get(conversationIDFor(m, me)), m)
   for (const [key, thread] of state.threads) {
-    for (let i = thread.length - 1; i >= 0 && thread[i].seq > cursor; i--) {
-      const m = thread[i]
-      if (m.isRevoked || !arrivedFor(me, key, m)) continue
-      if (visible(me, state.conversations.get(me)?.get(conversationIDFor(m, me)), m)) found.push(m)
+    for (const m of thread) {
+      if (m.seq <= cursor && (m.revokedSeq ?? 0) <= cursor) continue
+      if (!arrivedFor(me, key, m) || !shown(m)) continue
+      if (!m.isRevoked) found.push(m)
+      // a message may have arrived live after the cursor and been revoked while the member was away
+      else if ((m.revokedSeq ?? 0) > cursor) revoked.push(m)
     }
   }
   found.sort((a, b) => a.seq - b.seq)
-  return { messageList: found.map((m) => messageView(m, me, peer.origin)), cursor: state.seq }
+  revoked.sort((a, b) => (a.revokedSeq ?? 0) - (b.revokedSeq ?? 0))
+  const view = (m: MessageRec) => messageView(m, me, peer.origin)
+  return { messageList: found.map(view), revokedList: revoked.map(view), cursor: state.seq }
 }
 
 export const conversationOps = {
@@ -290,6 +304,7 @@ export const conversationOps = {
     if (!m) refuse(E.MESSAGE_NOT_FOUND, '消息不存在')
     if (m.from !== me || m.isRevoked || now() - m.time > REVOKE_WINDOW_S) refuse(E.REVOKE_REFUSED, '消息撤回超过了时间限制')
     m.isRevoked = true
+    m.revokedSeq = nextSeq()
     const others = m.convType === TYPES.CONV_GROUP ? [...group(m.to).members.keys()] : [m.to]
     for (const id of others) if (id !== me) pushTo(id, EVENT.MESSAGE_REVOKED, (p) => [messageView(m, id, p.origin)])
     pushConversations([me, ...others])

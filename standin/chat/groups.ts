@@ -104,6 +104,7 @@ export function joinGroup(g: GroupRec, operatorID: string, userIDs: string[]) {
   for (const id of userIDs) {
     if (g.members.has(id) || !state.users.has(id)) continue
     g.members.set(id, newMember(id, TYPES.GRP_MBR_ROLE_MEMBER, now()))
+    g.left?.delete(id)
     const c = convRec(id, `GROUP${g.groupID}`)
     c.deleted = false
     c.touched = now()
@@ -122,6 +123,9 @@ export function joinGroup(g: GroupRec, operatorID: string, userIDs: string[]) {
 function leaveGroup(g: GroupRec, userIDs: string[]) {
   for (const id of userIDs) {
     g.members.delete(id)
+    // a catch-up still brings what happened up to here, the tip of the removal included
+    g.left ??= new Map()
+    g.left.set(id, state.seq)
     const c = state.conversations.get(id)?.get(`GROUP${g.groupID}`)
     if (c) c.deleted = true
   }

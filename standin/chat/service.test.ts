@@ -327,6 +327,65 @@ describe('groups', () => {
   })
 })
 
+describe('catching up', () => {
+  interface Caught {
+    messageList: ChatMessage[]
+    revokedList: ChatMessage[]
+    cursor: number
+  }
+  /** ann writes to ben, alone and in their group with cai; ben's catch-up reads from a cursor */
+  function setUp() {
+    const ann = rawCalls('ann')
+    const ben = rawCalls('ben')
+    let n = 0
+    const say = (from: typeof ann, to: string, words: string, conversationType: 'C2C' | 'GROUP' = 'C2C') =>
+      (from('sendMessage', { ID: `m${++n}`, type: 'TIMTextElem', to, conversationType, payload: { text: words } }) as { message: ChatMessage }).message
+    const revoke = (from: typeof ann, m: ChatMessage) => from('revokeMessage', { ID: m.ID, conversationID: m.conversationID })
+    ann('createGroup', { type: 'Public', name: '家', groupID: 'home', memberList: [{ userID: 'ben' }, { userID: 'cai' }] })
+    const sync = (cursor?: number) => ben('syncMessages', cursor === undefined ? {} : { cursor }) as Caught
+    const shown = (list: ChatMessage[]) => list.map((m) => (m.payload as { text?: string }).text ?? m.type)
+    return { ann, ben, say, revoke, sync, shown }
+  }
+
+  it('brings the revokes since the cursor, of messages from before it and after it, never the member\'s own, each once', () => {
+    const { ann, ben, say, revoke, sync, shown } = setUp()
+    const before = say(ann, 'ben', '之前')
+    const old = say(ann, 'ben', '早已撤回')
+    revoke(ann, old)
+    const own = say(ben, 'ann', '我自己的')
+    const { cursor } = sync()
+    const after = say(ann, 'ben', '之后')
+    const inGroup = say(ann, 'home', '群里', 'GROUP')
+    for (const m of [before, after, inGroup]) revoke(ann, m)
+    revoke(ben, own)
+    const caught = sync(cursor)
+    expect(shown(caught.messageList)).toEqual([])
+    expect(caught.revokedList.map((m) => [m.ID, m.conversationID, m.isRevoked])).toEqual([
+      [before.ID, 'C2Cann', true],
+      [after.ID, 'C2Cann', true],
+      [inGroup.ID, 'GROUPhome', true],
+    ])
+    expect(sync(caught.cursor)).toMatchObject({ messageList: [], revokedList: [] })
+  })
+
+  it('brings a member removed meanwhile what the group had up to the removal, its tip included, and nothing after', () => {
+    const { ann, say, sync, shown } = setUp()
+    const { cursor } = sync()
+    say(ann, 'home', '移出前', 'GROUP')
+    ann('deleteGroupMember', { groupID: 'home', userIDList: ['ben'] })
+    say(ann, 'home', '移出后', 'GROUP')
+    const caught = sync(cursor)
+    expect(shown(caught.messageList)).toEqual(['移出前', 'TIMGroupTipElem', '你已被移出群组 家'])
+    expect(caught.messageList[1]).toMatchObject({ conversationID: 'GROUPhome', payload: { operationType: TIM.TYPES.GRP_TIP_MBR_KICKED_OUT, userIDList: ['ben'] } })
+
+    // invited back: from then on a member like any other
+    ann('addGroupMember', { groupID: 'home', userIDList: ['ben'] })
+    const back = sync(caught.cursor).cursor
+    say(ann, 'home', '回来了', 'GROUP')
+    expect(shown(sync(back).messageList)).toEqual(['回来了'])
+  })
+})
+
 describe('the demo seed', () => {
   it('gives the demo member friends, groups, unread counts, a pinned and a muted conversation', async () => {
     const demo = await phone(DEMO_CHAT_ID)

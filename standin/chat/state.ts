@@ -56,6 +56,8 @@ export interface GroupRec {
   createTime: number
   /** in joining order */
   members: Map<string, MemberRec>
+  /** members who left or were removed → the last sequence number of the group they were in for */
+  left?: Map<string, number>
 }
 export interface MessageRec {
   ID: string
@@ -68,6 +70,8 @@ export interface MessageRec {
   seq: number
   payload: MessagePayload
   isRevoked: boolean
+  /** the sequence number the revoke took, so a catch-up brings it */
+  revokedSeq?: number
   /** one-to-one: read by the receiver */
   peerRead: boolean
   /** users who deleted it for themselves */

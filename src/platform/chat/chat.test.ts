@@ -217,13 +217,17 @@ describe('a dropped connection', () => {
     const ready = vi.fn<ChatEventHandler>()
     const received: string[][] = []
     const lists: { conversationID: string; unreadCount: number }[][] = []
+    const revoked: string[][] = []
+    const groups: string[][] = []
     client.on(TIM.EVENT.SDK_READY, ready)
     // texts by their words, other messages by their type
     client.on(TIM.EVENT.MESSAGE_RECEIVED, (e) => received.push((e.data as { type: string; payload: { text?: string } }[]).map((m) => m.payload.text ?? m.type)))
+    client.on(TIM.EVENT.MESSAGE_REVOKED, (e) => revoked.push((e.data as { ID: string; isRevoked: boolean }[]).map((m) => (m.isRevoked ? m.ID : `not revoked ${m.ID}`))))
     client.on(TIM.EVENT.CONVERSATION_LIST_UPDATED, (e) => lists.push(e.data as never))
+    client.on(TIM.EVENT.GROUP_LIST_UPDATED, (e) => groups.push((e.data as { groupID: string }[]).map((g) => g.groupID)))
     await signIn(client, userID)
     await flush()
-    return { client, ready, received, lists, connection: () => transports[0] }
+    return { client, ready, received, revoked, groups, lists, connection: () => transports[0] }
   }
 
   async function member(userID: string) {
@@ -291,6 +295,60 @@ describe('a dropped connection', () => {
     await ann.connection().up()
     await flush()
     expect(ann.received).toEqual([['群里一句', 'TIMGroupTipElem']])
+  })
+
+  it.each(['while the member is away', 'while the catch-up is on its way'])('brings a revoke made %s to the member once, after what arrived', async (when) => {
+    let letSyncGo = () => {}
+    const syncHeld = new Promise<void>((resolve) => (letSyncGo = resolve))
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op === 'syncMessages' && (args as { cursor?: number }).cursor !== undefined) await syncHeld
+        return t.request(op, args)
+      },
+    }))
+    const ben = await member('ben')
+    const { data } = await ben.say('ann', 'seen before')
+    await flush()
+    ann.connection().down()
+    await ben.say('ann', 'while away')
+    const revoke = () => ben.client.revokeMessage(data.message)
+    if (when === 'while the member is away') await revoke()
+    await ann.connection().up()
+    await flush()
+    // the service also pushes this one live to the new session: the catch-up brings it too
+    if (when === 'while the catch-up is on its way') await revoke()
+    await flush()
+    expect(ann.revoked).toEqual([])
+    letSyncGo()
+    await flush()
+    expect(ann.received).toEqual([['seen before'], ['while away']])
+    expect(ann.revoked).toEqual([[data.message.ID]])
+
+    await ann.connection().drop()
+    await flush()
+    expect(ann.revoked).toEqual([[data.message.ID]])
+  })
+
+  it('a member removed while away learns it as a live removal tells it: the tip in the group, the lists without the group', async () => {
+    const ann = await dropping('ann')
+    const ben = await member('ben')
+    await ben.client.createGroup({ type: 'Public', name: '家', groupID: 'home', memberList: [{ userID: 'ann' }] })
+    await flush()
+    ann.received.length = 0
+    ann.connection().down()
+    const group = (text: string) => ben.client.sendMessage(ben.client.createTextMessage({ to: 'home', conversationType: 'GROUP', payload: { text } }))
+    await group('移出前')
+    await ben.client.deleteGroupMember({ groupID: 'home', userIDList: ['ann'] })
+    await group('移出后')
+    await ann.connection().up()
+    await flush()
+    expect(ann.received).toEqual([['移出前', 'TIMGroupTipElem', '你已被移出群组 家']])
+    expect(ann.groups.at(-1)).toEqual([])
+    expect(ann.lists.at(-1)?.map((c) => c.conversationID)).toEqual(['@TIM#SYSTEM'])
+    await expect(ann.client.sendMessage(ann.client.createTextMessage({ to: 'home', conversationType: 'GROUP', payload: { text: '还在吗' } }))).rejects.toMatchObject({
+      code: ChatErrorCode.NOT_GROUP_MEMBER,
+    })
   })
 
   it('an arrival pushed while the catch-up is on its way comes after the caught-up ones, once', async () => {

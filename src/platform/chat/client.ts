@@ -6,8 +6,9 @@
 //
 // A dropped connection: the service forgets the session, so on reconnecting the client signs in again
 // behind the scenes. Until that is done, requests wait (and those cut off by the drop that are safe to
-// repeat go out again); then it asks the service for what arrived while it was away, from the cursor of
-// its last catch-up, and delivers those messages as ordinary arrivals, in order, each once.
+// repeat go out again); then it asks the service for what arrived and what was revoked while it was away,
+// from the cursor of its last catch-up, and delivers those as ordinary arrivals and revokes, in order, each
+// once, followed by the conversation and group lists as they are now.
 import { EVENT, TYPES, type ConversationType } from './tim'
 import type { ChatTransport, ServiceOperation } from './transport'
 import {
@@ -123,10 +124,10 @@ export class RemoteChatClient implements ChatClient {
   private held: { done: Promise<void>; open: () => void } | null = null
   /** the service's catch-up cursor; null until the first sign-in has one */
   private cursor: number | null = null
-  /** arrivals delivered since the cursor was taken, so a catch-up brings none of them twice */
+  /** arrivals and revokes delivered since the cursor was taken (by event and ID), so a catch-up brings none twice */
   private readonly delivered = new Set<string>()
-  /** arrivals pushed while a catch-up is on its way: delivered after it, so the order holds */
-  private pending: ChatMessage[] | null = null
+  /** arrivals and revokes pushed while a catch-up is on its way: delivered after it, so the order holds */
+  private pending: { event: string; list: ChatMessage[] }[] | null = null
   private resuming = false
   private netState: string = TYPES.NET_STATE_CONNECTING
 
@@ -241,11 +242,11 @@ export class RemoteChatClient implements ChatClient {
       return
     }
     if (!this.signedIn) return
-    if (event === EVENT.MESSAGE_RECEIVED) {
-      this.arrived(this.keep(asMessages(data)))
+    if (event === EVENT.MESSAGE_RECEIVED || event === EVENT.MESSAGE_REVOKED) {
+      this.arrived(event, this.keep(asMessages(data)))
       return
     }
-    if (event === EVENT.MESSAGE_REVOKED || event === EVENT.MESSAGE_READ_BY_PEER) {
+    if (event === EVENT.MESSAGE_READ_BY_PEER) {
       const list = this.keep(asMessages(data))
       if (list.length) this.emit(event, list.map(copy))
       return
@@ -253,20 +254,21 @@ export class RemoteChatClient implements ChatClient {
     this.emit(event, data)
   }
 
-  /** Delivers arrivals not delivered yet; during a catch-up they wait behind it. */
-  private arrived(list: ChatMessage[]) {
+  /** Delivers arrivals (or revokes) not delivered yet; during a catch-up they wait behind it. */
+  private arrived(event: string, list: ChatMessage[]) {
     if (this.pending) {
-      this.pending.push(...list)
+      this.pending.push({ event, list })
       return
     }
     const fresh: ChatMessage[] = []
     for (const m of list) {
-      if (this.delivered.has(m.ID)) continue
-      this.delivered.add(m.ID)
+      const key = `${event}/${m.ID}`
+      if (this.delivered.has(key)) continue
+      this.delivered.add(key)
       fresh.push(m)
     }
     while (this.delivered.size > KEPT_MESSAGES) this.delivered.delete(this.delivered.values().next().value as string)
-    if (fresh.length) this.emit(EVENT.MESSAGE_RECEIVED, fresh.map(copy))
+    if (fresh.length) this.emit(event, fresh.map(copy))
   }
 
   /** Reports a change of a message the client holds. */
@@ -358,12 +360,13 @@ export class RemoteChatClient implements ChatClient {
   }
 
   /**
-   * Delivers what arrived while the client was away, then the conversation list as it is now (unread
-   * counts included). False when the connection dropped again meanwhile.
+   * Delivers what arrived while the client was away, then what was revoked meanwhile, then the
+   * conversation list (unread counts included) and the group list as they are now (a member removed
+   * meanwhile has the tip of it and no longer the group). False when the connection dropped again meanwhile.
    */
   private async catchUp(generation: number): Promise<boolean> {
     this.pending ??= []
-    let res: { messageList?: unknown; cursor?: unknown }
+    let res: { messageList?: unknown; revokedList?: unknown; cursor?: unknown }
     try {
       res = (await this.transport.request('syncMessages', this.cursor === null ? {} : { cursor: this.cursor })) as typeof res
     } catch (error) {
@@ -373,8 +376,9 @@ export class RemoteChatClient implements ChatClient {
     if (generation !== this.generation) return false
     const waiting = this.pending ?? []
     this.pending = null
-    const caught = this.keep(asMessages(res?.messageList))
-    this.arrived([...caught, ...waiting])
+    this.arrived(EVENT.MESSAGE_RECEIVED, this.keep(asMessages(res?.messageList)))
+    this.arrived(EVENT.MESSAGE_REVOKED, this.keep(asMessages(res?.revokedList)))
+    for (const { event, list } of waiting) this.arrived(event, list)
     if (typeof res?.cursor === 'number') {
       this.cursor = res.cursor
       // everything delivered so far lies before the new cursor
@@ -383,6 +387,13 @@ export class RemoteChatClient implements ChatClient {
     void this.transport.request('getConversationList', {}).then(
       (list) => {
         if (generation === this.generation) this.emit(EVENT.CONVERSATION_LIST_UPDATED, (list as { conversationList?: unknown })?.conversationList ?? [])
+      },
+      () => undefined,
+    )
+    void this.transport.request('getGroupList', {}).then(
+      (res) => {
+        const groups = (res as { groupList?: unknown })?.groupList
+        if (generation === this.generation && Array.isArray(groups)) this.emit(EVENT.GROUP_LIST_UPDATED, groups)
       },
       () => undefined,
     )
