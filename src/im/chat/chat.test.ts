@@ -84,6 +84,34 @@ describe('chat screen: title and parts', () => {
   })
 })
 
+describe('chat screen: a conversation asked for while the connection gave no answer', () => {
+  it.each<[string, () => void]>([
+    ['the client reconnects', () => chat.emit('netStateChange', { state: 'connected' })],
+    ['the client signs in again', () => chat.emit('sdkStateReady', {})],
+    ['the phone is back online', () => window.dispatchEvent(new Event('online'))],
+  ])('is asked for again when %s, and then loads with its history', async (_, back) => {
+    chat.add(conversation({ conversationID: 'C2Cu1', remark: '老王' }), history('C2Cu1', 2))
+    chat.refuse.add('getConversationProfile')
+    const t = await open('C2Cu1')
+    expect(title(t)).toBe('消息')
+    // a state that brings no answer asks nothing
+    chat.emit('netStateChange', { state: 'disconnected' })
+    await t.settle()
+    expect(chat.asked('getConversationProfile')).toHaveLength(1)
+
+    chat.refuse.delete('getConversationProfile')
+    back()
+    await t.settle()
+    expect(title(t)).toBe('老王')
+    expect(rows(t)).toHaveLength(2)
+    // known now: later reconnections ask nothing again
+    chat.emit('netStateChange', { state: 'connected' })
+    await t.settle()
+    expect(chat.asked('getConversationProfile')).toHaveLength(2)
+    expect(chat.asked('getMessageList')).toHaveLength(1)
+  })
+})
+
 describe('chat screen: title-bar menu', () => {
   it('opens a friend\'s card with index 1 and the query encoded', async () => {
     chat.add(conversation({ conversationID: 'C2Cu1' }))
