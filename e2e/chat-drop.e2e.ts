@@ -3,66 +3,12 @@
 // nothing comes twice.
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../standin/db'
-import { chatSignIn, DEMO_ID, secondBrowser, SECOND_ID } from './chat-kit'
+import { chatSignIn, cut, DEMO_ID, lineControl, mend, secondBrowser, SECOND_ID } from './chat-kit'
 import { expect, test } from './fixtures'
 
 const top = '[data-route]'
 const rows = (page: Page) => page.locator(`${top} [data-message]`)
 const withText = (page: Page, text: string) => rows(page).filter({ hasText: text })
-
-declare global {
-  interface Window {
-    __chatLine: { cut(): void; mend(): void; open(): number }
-  }
-}
-
-/**
- * The page's chat socket under the test's hand: `cut` closes it and makes every new one fail as a dead
- * network does, `mend` lets the next attempt through; `open` counts the open ones.
- */
-async function lineControl(page: Page) {
-  await page.addInitScript(() => {
-    const Native = window.WebSocket
-    const chat: WebSocket[] = []
-    let cut = false
-    const dead = () => {
-      const fake = { readyState: 3, onclose: null as null | ((e: unknown) => void), onerror: null, onopen: null, onmessage: null, send() {}, close() {} }
-      setTimeout(() => fake.onclose?.({ code: 1006 }), 0)
-      return fake
-    }
-    window.WebSocket = new Proxy(Native, {
-      construct(target, args: [string | URL, (string | string[])?]) {
-        const isChat = String(args[0]).includes('/__chat/socket')
-        if (isChat && cut) return dead()
-        const ws = Reflect.construct(target, args) as WebSocket
-        if (isChat) chat.push(ws)
-        return ws
-      },
-    })
-    window.__chatLine = {
-      cut() {
-        cut = true
-        for (const ws of chat) ws.close()
-      },
-      mend() {
-        cut = false
-      },
-      open: () => chat.filter((ws) => ws.readyState === Native.OPEN).length,
-    }
-  })
-}
-
-async function cut(page: Page) {
-  await page.evaluate(() => window.__chatLine.cut())
-  await expect.poll(() => page.evaluate(() => window.__chatLine.open())).toBe(0)
-}
-
-/** The connection is back: the reconnection's back-off is skipped on the page's clock. */
-async function mend(page: Page) {
-  await page.evaluate(() => window.__chatLine.mend())
-  await page.clock.fastForward(11_000)
-  await expect.poll(() => page.evaluate(() => window.__chatLine.open())).toBe(1)
-}
 
 async function openChat(page: Page, peer: string) {
   await page.goto(`/im/chat/chat?conversationID=C2C${peer}`)

@@ -1,6 +1,7 @@
 // Helpers of the chat walks and the list benchmark: chat credentials as the chat gate leaves them, a second
-// member's browser on the same stand-in session, the pull at the top of the message list, a microphone.
-import type { Browser, Locator, Page } from '@playwright/test'
+// member's browser on the same stand-in session, the pull at the top of the message list, a microphone, the
+// page's chat socket under the test's hand.
+import { expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
 import { chatUserID } from '../standin/chat/identity'
 
@@ -107,4 +108,58 @@ export async function swipeLeft(target: Locator, distance = 150) {
     for (let moved = 25; moved < distance + 25; moved += 25) fire('touchmove', box.right - 20 - Math.min(moved, distance))
     fire('touchend', box.right - 20 - distance)
   }, distance)
+}
+
+declare global {
+  interface Window {
+    __chatLine: { cut(): void; mend(): void; open(): number }
+  }
+}
+
+/**
+ * The page's chat socket under the test's hand: `cut` closes it and makes every new one fail as a dead
+ * network does, `mend` lets the next attempt through; `open` counts the open ones.
+ */
+export async function lineControl(page: Page) {
+  await page.addInitScript(() => {
+    const Native = window.WebSocket
+    const chat: WebSocket[] = []
+    let cut = false
+    const dead = () => {
+      const fake = { readyState: 3, onclose: null as null | ((e: unknown) => void), onerror: null, onopen: null, onmessage: null, send() {}, close() {} }
+      setTimeout(() => fake.onclose?.({ code: 1006 }), 0)
+      return fake
+    }
+    window.WebSocket = new Proxy(Native, {
+      construct(target, args: [string | URL, (string | string[])?]) {
+        const isChat = String(args[0]).includes('/__chat/socket')
+        if (isChat && cut) return dead()
+        const ws = Reflect.construct(target, args) as WebSocket
+        if (isChat) chat.push(ws)
+        return ws
+      },
+    })
+    window.__chatLine = {
+      cut() {
+        cut = true
+        for (const ws of chat) ws.close()
+      },
+      mend() {
+        cut = false
+      },
+      open: () => chat.filter((ws) => ws.readyState === Native.OPEN).length,
+    }
+  })
+}
+
+export async function cut(page: Page) {
+  await page.evaluate(() => window.__chatLine.cut())
+  await expect.poll(() => page.evaluate(() => window.__chatLine.open())).toBe(0)
+}
+
+/** The connection is back: the reconnection's back-off is skipped on the page's clock. */
+export async function mend(page: Page) {
+  await page.evaluate(() => window.__chatLine.mend())
+  await page.clock.fastForward(11_000)
+  await expect.poll(() => page.evaluate(() => window.__chatLine.open())).toBe(1)
 }
