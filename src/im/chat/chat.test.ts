@@ -131,6 +131,30 @@ describe('chat screen: title-bar menu', () => {
     expect(t.navigations.at(-1)?.url).toBe('/im/information/information?id=u2&url=&nick=%E8%B7%AF%E4%BA%BA&index=2')
   })
 
+  it.each<[string, (t: Harness) => Promise<unknown>, string[]]>([
+    ['the menu tapped again', tapMenu, ['pages/tabbar/home', 'im/chat/chat', 'im/information/information']],
+    ['the system back', (t) => t.runtime.navigateBack(1), ['pages/tabbar/home']],
+  ])('a card still being asked for opens once and only over the chat: %s meanwhile', async (_, meanwhile, stack) => {
+    chat.add(conversation({ conversationID: 'C2Cu2' }))
+    chat.users = [{ userID: 'u2', nick: '路人', avatar: '' }]
+    const t = await mountApp({ bare: true, route: 'pages/tabbar/home' })
+    await t.runtime.navigateTo('/im/chat/chat?conversationID=C2Cu2')
+    useStore().login()
+    await t.settle()
+    const real = chat.getUserProfile.bind(chat)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(chat, 'getUserProfile').mockImplementation(async (o) => {
+      await held
+      return real(o)
+    })
+    await tapMenu(t)
+    await meanwhile(t)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(stack)
+  })
+
   it('does nothing for a one-to-one chat until the friend list has arrived', async () => {
     let arrive!: () => void
     chat.friendListGate = new Promise((r) => (arrive = r))

@@ -56,6 +56,7 @@ async function search(t: Harness, text: string) {
   t.find('form')!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
   await t.settle()
 }
+const appClient = () => globals.$TUIKit as ChatClient
 const membersOf = (groupID: string) => [...state.groups.get(groupID)!.members.keys()]
 
 afterEach(() => vi.restoreAllMocks())
@@ -190,6 +191,32 @@ describe('removal picker', () => {
     expect(rows(t)).toEqual([DEMO_CHAT_ID])
     expect(t.route).toBe('im/group/delete-friends/delete')
     expect(membersOf('8001')).toContain(DEMO_CHAT_ID)
+  })
+})
+
+describe('either picker', () => {
+  it.each<[string, () => Promise<Harness>, 'addGroupMember' | 'deleteGroupMember', boolean]>([
+    ['the invite picker', () => invite('8002'), 'addGroupMember', false],
+    ['the removal picker', () => removal('8001'), 'deleteGroupMember', true],
+  ])('%s: a member who went back while the request was out stays on group info, told nothing', async (_n, opened, op, asks) => {
+    const t = await opened()
+    const client = appClient()
+    const real = client[op].bind(client) as (o: never) => Promise<unknown>
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(client, op).mockImplementation((async (o: never) => {
+      await held
+      return real(o)
+    }) as never)
+    await tick(t, 'zhaolei')
+    await tapOk(t)
+    if (asks) await t.answerModal(true)
+    expect(client[op]).toHaveBeenCalledOnce()
+    await t.runtime.navigateBack(1)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(['pages/tabbar/home', 'im/chat/chat', 'im/information/groupInfo'])
+    expect(t.feedback.modal).toBeNull()
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { globals } from '@/common/globals'
 import { ChatError, type ChatClient } from '@/platform/chat'
 import { state } from '~standin/chat/service'
@@ -226,6 +226,27 @@ describe('group info: leaving', () => {
     const before = t.navigations.length
     await t.answerModal(false)
     expect(t.navigations).toHaveLength(before)
+  })
+
+  it.each<[string, string, string, 'dismissGroup' | 'quitGroup']>([
+    ['dismissing', '8002', DEMO_CHAT_ID, 'dismissGroup'],
+    ['quitting', '8001', SECOND_CHAT_ID, 'quitGroup'],
+  ])('a member who went back to the chat while %s was out stays there, told nothing', async (_n, groupID, who, op) => {
+    const t = await open(groupID, who)
+    const real = client()[op].bind(client())
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(client(), op).mockImplementation(async (id: string) => {
+      await held
+      return real(id)
+    })
+    await t.tap('[data-leave]')
+    await t.answerModal(true)
+    await t.runtime.navigateBack(1)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(['pages/tabbar/home', 'im/chat/chat'])
+    expect(t.feedback.modal).toBeNull()
   })
 
   it('opened alone (from a link or a reload), quitting ends on the storefront', async () => {

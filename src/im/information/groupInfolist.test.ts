@@ -55,6 +55,22 @@ describe('member lookup', () => {
     expect(t.find('[data-result]')!.textContent).toContain('用户ID：wangfang')
   })
 
+  it('Enter with another id while a lookup is out asks for it; the newest id\'s member shows though the first answers last', async () => {
+    const held: (() => void)[] = []
+    // answers nothing itself: once released, the stand-in's own lookup answers
+    const slow = mock.post('*/api/index/selgroup', () => new Promise<undefined>((r) => held.push(() => r(undefined))))
+    const t = await open('8001', [slow])
+    await search(t, 'lihua')
+    await search(t, 'wangfang')
+    expect(t.requestsTo('/api/index/selgroup').map((r) => r.body.uid)).toEqual(['lihua', 'wangfang'])
+    held[1]()
+    await t.settle()
+    held[0]()
+    await t.settle()
+    expect(t.find('[data-result]')!.textContent).toContain('用户ID：wangfang')
+    expect(t.toasts).toEqual(['查询成功'])
+  })
+
   it.each([
     ['Owner', 'Owner', []],
     ['Admin', 'Owner', []],

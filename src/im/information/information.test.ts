@@ -170,6 +170,19 @@ describe('profile card: delete, blacklist, chat', () => {
     expect(t.stack).toEqual([landing])
   })
 
+  it('a member who went back to the chat while the deletion was out stays in the chat', async () => {
+    const chat = fakeChat()
+    let release!: () => void
+    chat.client.deleteFriend.mockImplementationOnce(() => new Promise((r) => (release = () => r({ code: 0, data: { successUserIDList: [{ userID: 'u2' }], failureUserIDList: [] } }))))
+    const { t } = await card('id=u2&index=1', chat, ['pages/msg', 'im/chat/chat?conversationID=C2Cu2'])
+    await t.tap('删除好友')
+    await t.answerModal(true)
+    await t.runtime.navigateBack(1)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(['pages/msg', 'im/chat/chat'])
+  })
+
   it('a cancelled or refused deletion keeps the card', async () => {
     const chat = fakeChat()
     const { t } = await card('id=u2&index=1', chat, ['pages/list'])

@@ -4,7 +4,8 @@ import { globalData, globals } from '@/common/globals'
 import { useStore } from '@/common/store'
 import type { ChatClient } from '@/platform/chat'
 import { DEMO_CHAT_ID } from '~standin/chat/seed'
-import { mountApp, type MountOptions } from '../../../test/harness'
+import Blank from '@/platform/runtime/Blank.vue'
+import { mountApp, quietHome, type MountOptions } from '../../../test/harness'
 import { chatUserID } from './credentials'
 
 const demoKeys = { uid: 10086, mobile: '13800000000' }
@@ -51,6 +52,25 @@ describe('chat gate', () => {
     await t.settle()
     expect(t.requestsTo('/api/user/getsin')).toHaveLength(2)
     expect(t.stack).toEqual(['im/login/login', 'pages/msg'])
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['to the task hall: the conversations do not open over it', ['/pages/new/score'], ['pages/new/score']],
+    ['home and back to 云聊: the second visit waits for the sign-in under way, one list opens', ['/pages/tabbar/home', '/im/login/login'], ['im/login/login', 'pages/msg']],
+  ])('a member who leaves the tab before the signature answers goes %s', async (_, tabs, stack) => {
+    let answer!: () => void
+    const held = new Promise<void>((r) => (answer = r))
+    // answers nothing itself: once released, the stand-in's own handler signs
+    const slow = route.post('*/api/user/getsin', () => held)
+    const t = await mountApp({ route: 'im/login/login', signedIn: true, storage: { userInfo: cachedRecord, ...demoKeys }, screens: { ...quietHome, 'pages/new/score': Blank }, handlers: [slow] })
+    for (const tab of tabs) await t.runtime.switchTab(tab)
+    await t.settle()
+    answer()
+    await t.settle()
+    expect(t.stack).toEqual(stack)
+    expect(t.requestsTo('/api/user/getsin')).toHaveLength(1)
+    // signed in all the same: the next visit has the credentials
+    expect(t.storage('userID')).toBe(DEMO_CHAT_ID)
   })
 
   it('without a token says so and goes to sign in 1200 ms later, asking nothing', async () => {

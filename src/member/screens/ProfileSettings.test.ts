@@ -99,6 +99,33 @@ describe('profile settings: showing and editing', () => {
     expect(t.requestsTo('/api/user/get_info')).toHaveLength(1)
   })
 
+  it.each<[string, (() => Response) | undefined]>([
+    ['saved', undefined],
+    ['refused', () => json({ code: 0, msg: '昵称不能为空', data: null })],
+  ])('a nickname left while the first save is out is sent when the first is %s, and it is what the box shows', async (_, first) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    // only the first save is held; what it answers nothing to, the stand-in answers
+    const holdFirst = route.post('*/api/user/profile', async () => {
+      if (calls++ > 0) return undefined
+      await held
+      return first?.()
+    })
+    const t = await settings({ handlers: [holdFirst] })
+    for (const name of ['甲', '乙']) {
+      await t.type('input[name=nickname]', name)
+      input(t, 'nickname').dispatchEvent(new Event('blur'))
+      await t.settle()
+    }
+    expect(t.requestsTo('/api/user/profile').map((r) => r.body)).toEqual([{ nickname: '甲' }])
+    release()
+    await t.settle()
+    expect(t.requestsTo('/api/user/profile').map((r) => r.body)).toEqual([{ nickname: '甲' }, { nickname: '乙' }])
+    expect(input(t, 'nickname').value).toBe('乙')
+    expect(t.toasts).toEqual([])
+  })
+
   it.each([
     [0, 'album'],
     [1, 'camera'],

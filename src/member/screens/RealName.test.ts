@@ -146,6 +146,26 @@ describe('real-name verification', () => {
     expect(faceLog).toEqual([])
   })
 
+  it.each([
+    ['the fee page', { is_pay: 1, mm: 0, pay_url: 'https://pay.example.com/fee?order=RN2' }],
+    ['the face check', { is_pay: 0, pay_url: 'CERT-1' }],
+  ])('a member who went back while the check was out is not sent to %s', async (_, data) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const slow = route.post('*/api/index/get_id', async () => {
+      await held
+      return json({ code: 1, msg: '', data })
+    })
+    const t = await fromCentre([unverified(), slow])
+    await fill(t, '李雷', ID)
+    await t.tap('[data-submit]')
+    await t.runtime.navigateBack(1)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(['pages/tabbar/mine'])
+    expect(faceLog).toEqual([])
+  })
+
   it('with an outside fee: a browser window opens on web addresses only, and the screen stays', async () => {
     const opened = vi.spyOn(window, 'open').mockImplementation(() => null)
     let payUrl = 'https://pay.example.com/fee?order=RN2'

@@ -55,3 +55,12 @@ export function startPullDownRefresh() {
   top.refreshing.value = true
   top.fire('pullDownRefresh')
 }
+
+/**
+ * For an answer that moves the member on: whether the screen that asked is still the one they are on.
+ * They may have switched tabs or gone back meanwhile; a component outside any screen always is.
+ */
+export function useOnTop(): () => boolean {
+  const page = usePage()
+  return () => !page || (!page.unloaded && useRuntime().top.value === page)
+}

@@ -20,6 +20,7 @@ import {
   startPullDownRefresh,
   stopPullDownRefresh,
   switchTab,
+  useOnTop,
 } from './index'
 import { pageBack } from '@/utils/globalFn'
 
@@ -250,6 +251,28 @@ describe('the stack', () => {
     expect(t.stack).toEqual([LOGIN])
     expect(t.runtime.alive.value.map((p) => p.path)).toEqual([LOGIN])
     expect(log).toEqual(expect.arrayContaining(['home:unload', 'detail:unload', 'login:load']))
+  })
+
+  it('tells a screen, later, whether the member is still on it', async () => {
+    const asked: Record<string, () => boolean> = {}
+    const asking = (name: string) =>
+      defineComponent({
+        setup() {
+          asked[name] = useOnTop()
+          return () => h('p', name)
+        },
+      })
+    const t = await mountApp({ bare: true, screens: { [HOME]: asking('home'), [MINE]: asking('mine'), [DETAIL]: asking('detail') } })
+    const steps: [() => Promise<void>, Record<string, boolean>][] = [
+      [() => navigateTo({ url: '/' + DETAIL }), { home: false, detail: true }],
+      [() => switchTab({ url: '/' + MINE }), { home: false, detail: false, mine: true }],
+      [() => switchTab({ url: '/' + HOME }), { home: true, detail: false, mine: false }],
+    ]
+    for (const [step, onTop] of steps) {
+      await step()
+      await t.settle()
+      expect(Object.fromEntries(Object.entries(asked).map(([k, f]) => [k, f()]))).toEqual(onTop)
+    }
   })
 
   it('marks only the top screen with its route', async () => {

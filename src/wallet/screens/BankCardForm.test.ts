@@ -70,6 +70,19 @@ describe('bank card form', () => {
     expect(t.screen().querySelectorAll('[data-card]')).toHaveLength(3)
   })
 
+  it('a member who went back while the card was being saved keeps the card list', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // answers nothing itself: once released, the stand-in saves the card
+    const t = await open({ handlers: [mock.post('*' + BIND, () => held.then(() => undefined))] })
+    await fill(t, { bank_acount: CARD, certifId: ID, mobile: '13800000000' })
+    await t.tap('提交')
+    await t.runtime.navigateBack(1)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(['pages/mine/bankCard'])
+  })
+
   it.each([
     ['a refusal', () => HttpResponse.json({ code: 0, msg: '该银行卡已绑定', data: null }), '该银行卡已绑定'],
     ['a transfer failure', () => HttpResponse.error(), undefined],

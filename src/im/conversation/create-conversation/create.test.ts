@@ -99,6 +99,25 @@ describe('add friend by phone', () => {
     expect(t.find('[data-user]')).toBeNull()
   })
 
+  it.each([
+    ['the first number\'s answer comes last', [1, 0]],
+    ['the answers come in order', [0, 1]],
+  ])('Enter with a new number while the first lookup is out asks for it, and its member shows: %s', async (_, order) => {
+    const held: (() => void)[] = []
+    // answers nothing itself: once released, the stand-in's own handler looks the number up
+    const slow = mock.post('*/api/user/getmobile', () => new Promise<undefined>((r) => held.push(() => r(undefined))))
+    const { t } = await screen(fakeChat(), { handlers: [slow] })
+    await search(t, '13900000001')
+    await search(t, '13700000002')
+    expect(t.requestsTo('/api/user/getmobile').map((r) => r.body)).toEqual([{ mobile: '13900000001' }, { mobile: '13700000002' }])
+    for (const i of order) {
+      held[i]()
+      await t.settle()
+    }
+    expect(user(t)).toBe('王强用户ID：2000270')
+    expect(t.toasts).toEqual([])
+  })
+
   it('a lookup answered after the text changed shows nobody', async () => {
     let answer!: () => void
     const slow = mock.post('*/api/user/getmobile', () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ code: 1, data: '2000190' })))))

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appClient, chatApp, refuseNext } from '../../../../test/chatSession'
+import Blank from '@/platform/runtime/Blank.vue'
 import type { Harness } from '../../../../test/harness'
 
 const TAKEN = '该群组ID被使用，请更换群ID'
@@ -53,6 +54,25 @@ describe('create group', () => {
     await t.tap('发起群聊')
     expect(t.toasts).toEqual([TAKEN])
     expect(t.route).toBe('im/group/create-group/create')
+  })
+
+  it('a member who went back while the creation was out is not taken into the new chat', async () => {
+    const t = await chatApp('pages/msg', { screens: { 'pages/msg': Blank } })
+    await t.runtime.navigateTo('/im/group/create-group/create')
+    await t.settle()
+    const real = appClient().createGroup.bind(appClient())
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    vi.spyOn(appClient(), 'createGroup').mockImplementation(async (o) => {
+      await held
+      return real(o)
+    })
+    await fill(t, '迟到群', '9104')
+    await t.tap('发起群聊')
+    await t.runtime.navigateBack(1)
+    release()
+    await t.settle()
+    expect(t.stack).toEqual(['pages/msg'])
   })
 
   it('a second tap while the first creation is on its way creates nothing more', async () => {
