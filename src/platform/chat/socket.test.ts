@@ -114,6 +114,22 @@ describe('the browser chat socket', () => {
     expect(made()).toHaveLength(attempts + 2)
   })
 
+  it('makes an attempt under way again when the browser is back online: begun offline, it would fail', () => {
+    const { transport, states } = connected()
+    const waiting = transport.request('getConversationList', {})
+    const doomed = last()
+    window.dispatchEvent(new Event('online'))
+    expect(doomed.closed).toBe(true)
+    expect(made()).toHaveLength(2)
+    // its failure, reported late, changes nothing
+    doomed.onclose?.()
+    last().opens()
+    expect(states).toEqual(['connecting', 'connecting', 'connected'])
+    expect(last().sent.map((f) => f.op)).toEqual(['getConversationList'])
+    last().answers(last().sent[0].id, { conversationList: [] })
+    return expect(waiting).resolves.toEqual({ conversationList: [] })
+  })
+
   it('leaves an open socket alone when the browser says it is online', () => {
     const { transport } = connected()
     void transport.request('getConversationList', {})

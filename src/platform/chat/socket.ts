@@ -105,12 +105,20 @@ export function socketTransport(url: string): ChatTransport {
     lost(ws)
   }
 
-  // back in reach: the pause before the next attempt is skipped and starts over
+  // back in reach: the pause before the next attempt is skipped, and the pauses start over; an attempt under
+  // way may have begun while offline, and is made again
   onBackInReach(() => {
     retries = 0
-    if (!retryTimer) return
-    clearTimeout(retryTimer)
-    retryTimer = null
+    if (open) return
+    if (retryTimer) {
+      clearTimeout(retryTimer)
+      retryTimer = null
+    } else if (socket) {
+      const ws = socket
+      ws.onopen = ws.onmessage = ws.onclose = null
+      ws.close()
+      socket = null
+    } else return
     connect()
   })
 
