@@ -4,9 +4,9 @@
 // message it holds is also reported as an event carrying a fresh copy, so a view never has to watch the
 // shared object.
 //
-// A dropped connection (or one that stopped answering, which the socket gives up): the service forgets the
-// session, so on reconnecting the client signs in again behind the scenes. Until that is done, requests
-// wait (and those cut off by the drop that are safe to repeat go out again); then it asks the service for what arrived while it was away, from the cursor of
+// A dropped connection: the service forgets the session, so on reconnecting the client signs in again
+// behind the scenes. Until that is done, requests wait (and those cut off by the drop that are safe to
+// repeat go out again); then it asks the service for what arrived while it was away, from the cursor of
 // its last catch-up, and delivers those messages as ordinary arrivals, in order, each once.
 import { EVENT, TYPES, type ConversationType } from './tim'
 import type { ChatTransport, ServiceOperation } from './transport'
