@@ -69,6 +69,8 @@ export class FakeChat {
   handlers = new Map<string, Set<ChatEventHandler>>()
   calls: { op: string; args: unknown }[] = []
   refuse = new Set<Refusable>()
+  /** operations that fail with this code instead (a lost connection, an ended session) */
+  failWith = new Map<Refusable, number>()
   /** answers of getMessageList held back until released */
   holdPages = false
   held: (() => void)[] = []
@@ -100,6 +102,8 @@ export class FakeChat {
   private log(op: string, args: unknown) {
     this.calls.push({ op, args })
     if (this.refuse.has(op as Refusable)) return Promise.reject(new ChatError(20016, op + ' refused'))
+    const code = this.failWith.get(op as Refusable)
+    if (code !== undefined) return Promise.reject(new ChatError(code, op + ' failed'))
     return null
   }
 

@@ -3,7 +3,7 @@
 // chat and the short time of a last message.
 import { chatClient } from '@/common/globals'
 import { isRecord } from '@/common/types'
-import type { ChatClient } from '@/platform/chat'
+import { ChatErrorCode, type ChatClient } from '@/platform/chat'
 import { isPlayableAddress } from '@/platform/media'
 import defaultAvatar from '@/static/default-avatar.svg'
 
@@ -49,6 +49,12 @@ export function refusalText(error: unknown): string {
   if (error instanceof Error) return error.message
   if (isRecord(error) && typeof error.message === 'string') return error.message
   return ''
+}
+
+/** A call that did not get through (the connection lost, or the session it waited for ended), not one the service refused. */
+export function notSent(error: unknown): boolean {
+  const code = isRecord(error) ? error.code : undefined
+  return code === ChatErrorCode.NETWORK || code === ChatErrorCode.NOT_LOGGED_IN
 }
 
 /** A text field of an answer record; '' when it is missing or not text. */

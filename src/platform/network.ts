@@ -16,3 +16,22 @@ export function onNetworkChange(fn: (online: boolean) => void): () => void {
     window.removeEventListener('offline', offline)
   }
 }
+
+/**
+ * Calls `fn` when the device is back online or the page is shown again: the moments a connection that
+ * waits to be retried is worth trying at once. The answer stops it.
+ */
+export function onBackInReach(fn: () => void): () => void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return () => undefined
+  const stopNetwork = onNetworkChange((online) => {
+    if (online) fn()
+  })
+  const shown = () => {
+    if (document.visibilityState === 'visible') fn()
+  }
+  document.addEventListener('visibilitychange', shown)
+  return () => {
+    stopNetwork()
+    document.removeEventListener('visibilitychange', shown)
+  }
+}

@@ -302,6 +302,8 @@ export const conversationOps = {
     const ID = need(str(args.ID), 'ID')
     const m = threadOf(me, target).find((x) => x.ID === ID)
     if (!m) refuse(E.MESSAGE_NOT_FOUND, '消息不存在')
+    // the sender asking again (a drop cut the answer off): revoked already, and told to the others once
+    if (m.from === me && m.isRevoked) return { message: messageView(m, me, peer.origin) }
     if (m.from !== me || m.isRevoked || now() - m.time > REVOKE_WINDOW_S) refuse(E.REVOKE_REFUSED, '消息撤回超过了时间限制')
     m.isRevoked = true
     m.revokedSeq = nextSeq()

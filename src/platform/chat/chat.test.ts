@@ -416,6 +416,89 @@ describe('a dropped connection', () => {
     expect(data.messageList.map((x) => x.ID)).toEqual([m.ID])
   })
 
+  /** a phone whose next `op` the service carries out, the connection dropping before the answer comes */
+  const cutAfterTaken = (op: string) => {
+    let cut = true
+    return (t: InProcessTransport): InProcessTransport => ({
+      ...t,
+      async request(o, args) {
+        if (o !== op || !cut) return t.request(o, args)
+        cut = false
+        await t.request(o, args)
+        t.down()
+        throw new ChatError(ChatErrorCode.NETWORK, '网络连接已断开')
+      },
+    })
+  }
+
+  it('a revoke whose answer the drop cut off goes again and is done: the peer is told once', async () => {
+    const ann = await dropping('ann', cutAfterTaken('revokeMessage'))
+    const ben = await member('ben')
+    const revoked = vi.fn<ChatEventHandler>()
+    ben.client.on(TIM.EVENT.MESSAGE_REVOKED, revoked)
+    const m = ann.client.createTextMessage({ to: 'ben', conversationType: 'C2C', payload: { text: '说错了' } })
+    await ann.client.sendMessage(m)
+    const revoking = ann.client.revokeMessage(m)
+    await flush()
+    await ann.connection().up()
+    await expect(revoking).resolves.toMatchObject({ data: { message: { ID: m.ID, isRevoked: true } } })
+    await flush()
+    expect(revoked).toHaveBeenCalledTimes(1)
+  })
+
+  it('a delete whose answer the drop cut off goes again and is done, though the service no longer finds the message', async () => {
+    const ann = await dropping('ann', cutAfterTaken('deleteMessage'))
+    await member('ben')
+    const [kept, gone] = ['留着', '删掉'].map((text) => ann.client.createTextMessage({ to: 'ben', conversationType: 'C2C', payload: { text } }))
+    for (const m of [kept, gone]) await ann.client.sendMessage(m)
+    const deleting = ann.client.deleteMessage([gone])
+    await flush()
+    await ann.connection().up()
+    await expect(deleting).resolves.toMatchObject({ data: { messageList: [{ ID: gone.ID }] } })
+    const { data } = await ann.client.getMessageList({ conversationID: 'C2Cben' })
+    expect(data.messageList.map((x) => x.ID)).toEqual([kept.ID])
+  })
+
+  it('a picture sent before a text reaches the peer and the history before it, though its upload takes longer', async () => {
+    let letUploadGo = () => {}
+    const uploadHeld = new Promise<void>((resolve) => (letUploadGo = resolve))
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op === 'uploadFile') await uploadHeld
+        return t.request(op, args)
+      },
+    }))
+    const ben = await member('ben')
+    const types: string[] = []
+    ben.client.on(TIM.EVENT.MESSAGE_RECEIVED, (e) => types.push(...(e.data as { type: string }[]).map((x) => x.type)))
+    const file = new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' })
+    const picture = ann.client.createImageMessage({ to: 'ben', conversationType: 'C2C', payload: { file: [{ path: 'blob:local/1', file }] } })
+    const text = ann.client.createTextMessage({ to: 'ben', conversationType: 'C2C', payload: { text: '看图' } })
+    const sent = [ann.client.sendMessage(picture), ann.client.sendMessage(text)]
+    await flush()
+    expect(types).toEqual([])
+    letUploadGo()
+    await Promise.all(sent)
+    await flush()
+    expect(types).toEqual([TIM.TYPES.MSG_IMAGE, TIM.TYPES.MSG_TEXT])
+    const { data } = await ben.client.getMessageList({ conversationID: 'C2Cann' })
+    expect(data.messageList.map((x) => x.ID)).toEqual([picture.ID, text.ID])
+  })
+
+  it('a picture whose upload fails does not hold back the text sent after it', async () => {
+    const ann = await dropping('ann')
+    const ben = await member('ben')
+    // an empty file: the service refuses the upload
+    const picture = ann.client.createImageMessage({ to: 'ben', conversationType: 'C2C', payload: { file: [{ path: 'blob:local/2', file: new Blob([]) }] } })
+    const text = ann.client.createTextMessage({ to: 'ben', conversationType: 'C2C', payload: { text: '图没发出去' } })
+    const sent = [ann.client.sendMessage(picture), ann.client.sendMessage(text)]
+    await expect(sent[0]).rejects.toMatchObject({ code: ChatErrorCode.UPLOAD_FAILED })
+    await expect(sent[1]).resolves.toMatchObject({ data: { message: { status: 'success' } } })
+    await flush()
+    expect(ben.received).toEqual(['图没发出去'])
+  })
+
   it('a new sign-in the service does not answer on a live connection ends the session: waiting requests are refused, not left waiting', async () => {
     let resumed = false
     const ann = await dropping('ann', (t) => ({

@@ -38,12 +38,18 @@ import {
 
 const KEPT_MESSAGES = 5000
 
-/** Cut off by a drop, these go out again once signed in anew: reads, and sends (the service keys them by ID). */
+/**
+ * Cut off by a drop, or left unanswered by a connection that stopped answering, these go out again once
+ * signed in anew: reads, and sends, revokes and deletes (the service keys them by message ID).
+ */
 const REPEATABLE: ReadonlySet<ServiceOperation> = new Set<ServiceOperation>([
-  'sendMessage', 'uploadFile', 'syncMessages', 'getConversationList', 'getConversationProfile', 'getMessageList',
-  'getMyProfile', 'getUserProfile', 'getFriendList', 'getFriendProfile', 'getBlacklist', 'getFriendApplicationList',
-  'getGroupProfile', 'getGroupMemberList', 'getGroupList',
+  'sendMessage', 'revokeMessage', 'deleteMessage', 'uploadFile', 'syncMessages', 'getConversationList',
+  'getConversationProfile', 'getMessageList', 'getMyProfile', 'getUserProfile', 'getFriendList', 'getFriendProfile',
+  'getBlacklist', 'getFriendApplicationList', 'getGroupProfile', 'getGroupMemberList', 'getGroupList',
 ])
+
+/** What a request sent again answers when its refusal says the first sending had been carried out. */
+const DONE_BEFORE = Symbol('done before')
 
 /** A copy for an event: the view gets an object of its own each time something changed. */
 const copy = (m: ChatMessage): ChatMessage => ({ ...m })
@@ -130,6 +136,8 @@ export class RemoteChatClient implements ChatClient {
   private pending: { event: string; list: ChatMessage[] }[] | null = null
   private resuming = false
   private netState: string = TYPES.NET_STATE_CONNECTING
+  /** per conversation: settles once the send made last there has its request in line, or has failed before */
+  private readonly sendTurns = new Map<string, Promise<void>>()
 
   constructor(SDKAppID: number, transport: ChatTransport) {
     this.SDKAppID = SDKAppID
@@ -157,8 +165,12 @@ export class RemoteChatClient implements ChatClient {
     held?.open()
   }
 
-  /** One request to the service; during a drop it waits for the new session. */
-  private async request(op: ServiceOperation, args: unknown): Promise<unknown> {
+  /**
+   * One request to the service; during a drop it waits for the new session. `doneBefore` tells, for a
+   * request sent again, the refusals meaning that the service had carried out the first sending.
+   */
+  private async request(op: ServiceOperation, args: unknown, doneBefore?: (error: ChatError) => boolean): Promise<unknown> {
+    let again = false
     for (;;) {
       if (this.held) {
         await this.held.done
@@ -168,7 +180,11 @@ export class RemoteChatClient implements ChatClient {
         return await this.transport.request(op, args)
       } catch (error) {
         // the connection dropped under it (the drop is known by now): a repeatable request waits and goes again
-        if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.held && REPEATABLE.has(op)) continue
+        if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.held && REPEATABLE.has(op)) {
+          again = true
+          continue
+        }
+        if (again && error instanceof ChatError && doneBefore?.(error)) return DONE_BEFORE
         throw error
       }
     }
@@ -540,6 +556,16 @@ export class RemoteChatClient implements ChatClient {
     }
     if (!this.signedIn) return fail(new ChatError(ChatErrorCode.NOT_LOGGED_IN, '请先登录'))
     message.status = TYPES.MSG_STATUS_UNSEND
+    // the peer gets a conversation's messages in the order they were sent, though a picture's waits for its upload
+    const conversation = message.conversationID
+    const before = this.sendTurns.get(conversation)
+    let inLine = () => {}
+    const turn = new Promise<void>((resolve) => (inLine = resolve))
+    this.sendTurns.set(conversation, turn)
+    const passTurn = () => {
+      inLine()
+      if (this.sendTurns.get(conversation) === turn) this.sendTurns.delete(conversation)
+    }
     try {
       const pending = this.uploads.get(message)
       if (pending) {
@@ -552,13 +578,17 @@ export class RemoteChatClient implements ChatClient {
           message.payload = { ...(message.payload as SoundPayload), url }
         }
       }
-      const sent = (await this.request('sendMessage', {
+      await before
+      // in line once asked for: the request is on the wire, or waits for the session with those before it
+      const sending = this.request('sendMessage', {
         ID: message.ID,
         type: message.type,
         to: message.to,
         conversationType: message.conversationType,
         payload: message.payload,
-      })) as { message?: ChatMessage }
+      })
+      passTurn()
+      const sent = (await sending) as { message?: ChatMessage }
       if (isRecord(sent?.message)) {
         const { percent, ...rest } = sent.message
         void percent
@@ -570,6 +600,8 @@ export class RemoteChatClient implements ChatClient {
       return ok({ message })
     } catch (error) {
       return fail(error)
+    } finally {
+      passTurn()
     }
   }
 
@@ -581,10 +613,14 @@ export class RemoteChatClient implements ChatClient {
 
   async deleteMessage(messageList: ChatMessage[]): Promise<ChatResponse<{ messageList: ChatMessage[] }>> {
     const list = Array.isArray(messageList) ? messageList : []
-    const res = await this.call<{ messageList: ChatMessage[] }>('deleteMessage', {
-      messageList: list.map((m) => ({ ID: m?.ID, conversationID: m?.conversationID })),
-    })
-    const gone = asMessages(res.data?.messageList).map((m) => this.handedOut.get(m.ID) ?? m)
+    const res = (await this.request(
+      'deleteMessage',
+      { messageList: list.map((m) => ({ ID: m?.ID, conversationID: m?.conversationID })) },
+      // sent again after a drop: the service no longer finds what its first sending deleted
+      (error) => error.code === ChatErrorCode.MESSAGE_NOT_FOUND,
+    )) as { messageList?: unknown } | typeof DONE_BEFORE
+    const answered = res === DONE_BEFORE ? asMessages(list) : asMessages(res?.messageList)
+    const gone = answered.map((m) => this.handedOut.get(m.ID) ?? m)
     for (const m of gone) this.handedOut.delete(m.ID)
     return ok({ messageList: gone })
   }

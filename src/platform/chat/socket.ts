@@ -1,6 +1,11 @@
 // The messaging socket of the browser: one WebSocket to the service on the app's own origin, opened on the
-// first request, reopened after a drop with a growing pause. Requests wait while it opens; a request whose
-// answer does not come in time, or whose connection drops, is refused with a network error.
+// first request, reopened after a drop with a growing pause, or at once when the device is back online or
+// the page is shown again. Requests wait while it opens. A request left unanswered in time means the
+// connection has stopped answering (a tunnel, airplane mode: the socket can stay open for minutes with
+// nothing getting through), so the socket is given up at once, as if it had dropped, and a new one is
+// tried. Requests whose connection drops or is given up are refused with a network error; the client sends
+// again what is safe to repeat.
+import { onBackInReach } from '../network'
 import { TYPES, type NetState } from './tim'
 import { ChatError, ChatErrorCode } from './types'
 import type { ChatTransport, PushFrame, ReplyFrame, RequestFrame, ServiceOperation } from './transport'
@@ -58,6 +63,21 @@ export function socketTransport(url: string): ChatTransport {
     }
   }
 
+  /** The connection is gone (closed, or given up on): what waits is refused, and a new one is tried later. */
+  function lost(ws: WebSocket) {
+    if (socket !== ws) return
+    socket = null
+    open = false
+    for (const id of [...waiting.keys()]) settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '网络连接已断开')))
+    queue.length = 0
+    report(TYPES.NET_STATE_DISCONNECTED)
+    if (!everOpened && retries >= RETRY_MS.length) return
+    retryTimer = setTimeout(() => {
+      retryTimer = null
+      connect()
+    }, RETRY_MS[Math.min(retries++, RETRY_MS.length - 1)])
+  }
+
   function connect() {
     if (socket) return
     report(TYPES.NET_STATE_CONNECTING)
@@ -72,26 +92,42 @@ export function socketTransport(url: string): ChatTransport {
       everOpened = true
     }
     ws.onmessage = (e) => received(String(e.data))
-    ws.onclose = () => {
-      socket = null
-      open = false
-      for (const id of [...waiting.keys()]) settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '网络连接已断开')))
-      queue.length = 0
-      report(TYPES.NET_STATE_DISCONNECTED)
-      if (!everOpened && retries >= RETRY_MS.length) return
-      retryTimer = setTimeout(() => {
-        retryTimer = null
-        connect()
-      }, RETRY_MS[Math.min(retries++, RETRY_MS.length - 1)])
-    }
+    ws.onclose = () => lost(ws)
   }
+
+  /** No answer in time: the socket is given up without waiting for a closing handshake that may never come. */
+  function timedOut(id: number) {
+    settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '请求超时')))
+    const ws = socket
+    if (!ws) return
+    ws.onopen = ws.onmessage = ws.onclose = null
+    ws.close()
+    lost(ws)
+  }
+
+  // back in reach: the pause before the next attempt is skipped, and the pauses start over; an attempt under
+  // way may have begun while offline, and is made again
+  onBackInReach(() => {
+    retries = 0
+    if (open) return
+    if (retryTimer) {
+      clearTimeout(retryTimer)
+      retryTimer = null
+    } else if (socket) {
+      const ws = socket
+      ws.onopen = ws.onmessage = ws.onclose = null
+      ws.close()
+      socket = null
+    } else return
+    connect()
+  })
 
   return {
     request(op: ServiceOperation, args: unknown) {
       return new Promise((resolve, reject) => {
         const id = ++nextID
         const frame: RequestFrame = { id, op, args }
-        const timer = setTimeout(() => settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '请求超时'))), REQUEST_TIMEOUT_MS)
+        const timer = setTimeout(() => timedOut(id), REQUEST_TIMEOUT_MS)
         waiting.set(id, { resolve, reject, timer })
         const text = JSON.stringify(frame)
         if (open && socket) socket.send(text)

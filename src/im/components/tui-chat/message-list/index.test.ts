@@ -181,15 +181,22 @@ describe('message list: revoke and delete', () => {
     expect(t.feedback.sheet?.itemList).toEqual(['撤回', '删除'])
   }
 
+  // 2800: the connection was lost; 2024: the session it waited for ended
   it.each([
     ['撤回 taken', 0, [], [] as string[]],
     ['删除 taken', 1, [], ['删除成功!']],
     ['撤回 refused', 0, ['revokeMessage'], ['超过2分钟消息不支持撤回']],
     ['删除 refused', 1, ['deleteMessage'], ['删除失败!']],
+    ['撤回 not sent: no connection', 0, [['revokeMessage', 2800]], ['撤回失败，请检查网络后重试']],
+    ['撤回 not sent: the session ended', 0, [['revokeMessage', 2024]], ['撤回失败，请检查网络后重试']],
+    ['删除 not sent', 1, [['deleteMessage', 2800]], ['删除失败!']],
   ] as const)('%s', async (_, index, refused, toasts) => {
     const list = history('C2Cu1', 2, { flow: 'out', from: 'me' })
     chat.add(conversation({ conversationID: 'C2Cu1' }), list)
-    for (const r of refused) chat.refuse.add(r)
+    for (const r of refused) {
+      if (typeof r === 'string') chat.refuse.add(r)
+      else chat.failWith.set(r[0], r[1])
+    }
     const t = await open('C2Cu1')
     await longPress(t, list[1].ID)
     await t.answerActionSheet(index)
