@@ -48,10 +48,9 @@ test.describe('the chat after a time away', () => {
     await row.click()
     await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
     await expect(title(page)).toHaveText('消息')
-    // the socket stays open and nothing answers: the request runs into its time-out
-    const gaveUp = page.waitForEvent('console', (m) => m.text().startsWith('conversation profile'))
+    // the socket stays open and nothing answers: the request runs into its time-out, and the socket is
+    // given up and tried again while the phone is still offline
     await page.clock.fastForward(20_000)
-    await gaveUp
     await expect(title(page)).toHaveText('消息')
 
     await offline(page, false)

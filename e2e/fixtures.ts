@@ -26,7 +26,12 @@ export function failLoadsOnPurpose(page: Page, which: (url: string) => boolean) 
 }
 
 function failedLoadOnPurpose(page: Page, m: ConsoleMessage): boolean {
-  return m.text().startsWith('Failed to load resource') && !!failedOnPurpose.get(page)?.(m.location().url)
+  const which = failedOnPurpose.get(page)
+  if (!which) return false
+  if (m.text().startsWith('Failed to load resource')) return which(m.location().url)
+  // a socket the browser could not open names its address in the text
+  const socket = /^WebSocket connection to '([^']+)' failed/.exec(m.text())
+  return !!socket && which(socket[1])
 }
 
 /** A console error that says something about the app: not benign, and no load the test failed on purpose. */
