@@ -6,6 +6,7 @@ import { issueSignature as signatureFor } from '~standin/chat/signature'
 import {
   ChatError,
   ChatErrorCode,
+  REQUEST_TIMED_OUT,
   TIM,
   createChatDevice,
   resetChatClients,
@@ -484,6 +485,29 @@ describe('a dropped connection', () => {
     expect(types).toEqual([TIM.TYPES.MSG_IMAGE, TIM.TYPES.MSG_TEXT])
     const { data } = await ben.client.getMessageList({ conversationID: 'C2Cann' })
     expect(data.messageList.map((x) => x.ID)).toEqual([picture.ID, text.ID])
+  })
+
+  it('a picture whose upload runs out of time on the new connection too is marked failed, not sent for ever', async () => {
+    const ann = await dropping('ann', (t) => ({
+      ...t,
+      async request(op, args) {
+        if (op !== 'uploadFile') return t.request(op, args)
+        // the socket's answer to a request that takes longer than its time-out: it gives the connection up
+        t.down()
+        throw new ChatError(ChatErrorCode.NETWORK, REQUEST_TIMED_OUT)
+      },
+    }))
+    await member('ben')
+    const file = new Blob([new Uint8Array([137, 80, 78, 71, 4, 5, 6])], { type: 'image/png' })
+    const picture = ann.client.createImageMessage({ to: 'ben', conversationType: 'C2C', payload: { file: [{ path: 'blob:local/3', file }] } })
+    const sending = ann.client.sendMessage(picture)
+    sending.catch(() => {})
+    for (let i = 0; i < 3; i++) {
+      await flush()
+      await ann.connection().up()
+    }
+    await expect(sending).rejects.toMatchObject({ code: ChatErrorCode.NETWORK })
+    expect(ann.client.userID).toBe('ann')
   })
 
   it('a picture whose upload fails does not hold back the text sent after it', async () => {

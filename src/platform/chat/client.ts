@@ -14,6 +14,7 @@ import type { ChatTransport, ServiceOperation } from './transport'
 import {
   ChatError,
   ChatErrorCode,
+  REQUEST_TIMED_OUT,
   type ChatClient,
   type ChatEventHandler,
   type ChatMessage,
@@ -171,6 +172,7 @@ export class RemoteChatClient implements ChatClient {
    */
   private async request(op: ServiceOperation, args: unknown, doneBefore?: (error: ChatError) => boolean): Promise<unknown> {
     let again = false
+    let timedOut = 0
     for (;;) {
       if (this.held) {
         await this.held.done
@@ -180,7 +182,10 @@ export class RemoteChatClient implements ChatClient {
         return await this.transport.request(op, args)
       } catch (error) {
         // the connection dropped under it (the drop is known by now): a repeatable request waits and goes again
-        if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.held && REPEATABLE.has(op)) {
+        // one that ran out of time on a new connection as well is too slow for this link, not cut off: going
+        // again would give the connection up every time and never end
+        if (error instanceof ChatError && error.message === REQUEST_TIMED_OUT) timedOut++
+        if (error instanceof ChatError && error.code === ChatErrorCode.NETWORK && this.held && REPEATABLE.has(op) && timedOut < 2) {
           again = true
           continue
         }

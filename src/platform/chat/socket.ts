@@ -7,7 +7,7 @@
 // again what is safe to repeat.
 import { onBackInReach } from '../network'
 import { TYPES, type NetState } from './tim'
-import { ChatError, ChatErrorCode } from './types'
+import { ChatError, ChatErrorCode, REQUEST_TIMED_OUT } from './types'
 import type { ChatTransport, PushFrame, ReplyFrame, RequestFrame, ServiceOperation } from './transport'
 
 const REQUEST_TIMEOUT_MS = 15000
@@ -97,7 +97,7 @@ export function socketTransport(url: string): ChatTransport {
 
   /** No answer in time: the socket is given up without waiting for a closing handshake that may never come. */
   function timedOut(id: number) {
-    settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, '请求超时')))
+    settle(id, (w) => w.reject(new ChatError(ChatErrorCode.NETWORK, REQUEST_TIMED_OUT)))
     const ws = socket
     if (!ws) return
     ws.onopen = ws.onmessage = ws.onclose = null

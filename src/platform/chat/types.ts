@@ -36,6 +36,9 @@ export class ChatError extends Error {
   }
 }
 
+/** The text of a network error for a request the connection left unanswered in time. */
+export const REQUEST_TIMED_OUT = '请求超时'
+
 // in a module of its own so that its table stays out of the first screen's scripts
 export { ChatErrorCode } from './codes'
 
