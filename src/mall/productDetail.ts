@@ -78,3 +78,5 @@ export function useProductDetail(detailPath: string) {
 
   return { id, goodsInfo, specData, select_sp_ids, spGoodsInfo, value, popupShow, skuGroups, getDetail, selectSpId, buyNow }
 }
+
+export type ProductDetail = ReturnType<typeof useProductDetail>
