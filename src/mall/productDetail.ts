@@ -41,7 +41,7 @@ export function useProductDetail(detailPath: string) {
   })
 
   async function getDetail() {
-    const res = await successUnderLoading(() => http.get(detailPath, { goods_id: id.value }), { title: '加载中...' })
+    const res = await successUnderLoading({ title: '加载中...' }, () => http.get(detailPath, { goods_id: id.value }))
     if (!res) return
     const data = isRecord(res.data) ? res.data : {}
     goodsInfo.value = isRecord(data.detail) ? (data.detail as GoodsInfo) : {}

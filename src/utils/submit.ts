@@ -48,23 +48,30 @@ export async function postUnderLoading(
   }
 }
 
-/**
- * A request under the loading indicator, which goes when the request ends however it ends. Resolves with
- * the answer when it is a success (code 1); a refusal shows the server's message, a transfer failure has
- * been reported by the client, and both resolve undefined.
- */
-export async function successUnderLoading(
-  request: () => Promise<Answer | undefined>,
-  loading: { title: string; mask?: boolean },
-): Promise<Answer | undefined> {
+/** `request` under the loading indicator, which goes when the request ends however it ends. */
+export async function underLoading<T>(loading: { title: string; mask?: boolean }, request: () => Promise<T>): Promise<T> {
   showLoading(loading)
-  let res: Answer | undefined
   try {
-    res = await request()
-  } catch {
-    return undefined
+    return await request()
   } finally {
     hideLoading()
+  }
+}
+
+/**
+ * A request under the loading indicator. Resolves with the answer when it is a success (code 1); a refusal
+ * shows the server's message, a transfer failure has been reported by the client, and both resolve
+ * undefined.
+ */
+export async function successUnderLoading(
+  loading: { title: string; mask?: boolean },
+  request: () => Promise<Answer | undefined>,
+): Promise<Answer | undefined> {
+  let res: Answer | undefined
+  try {
+    res = await underLoading(loading, request)
+  } catch {
+    return undefined
   }
   if (res?.code !== 1) {
     toastMsg(res)
