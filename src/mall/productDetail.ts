@@ -1,12 +1,12 @@
 // What the money-goods and the fruit-goods details share: the good asked for on every show, its SKU
 // choice, and the buy-now hand-off to the screen's checkout.
 import { computed, ref } from 'vue'
-import { toastMsg } from '@/common/answer'
-import { http, type Answer } from '@/common/http'
+import { http } from '@/common/http'
 import { isRecord } from '@/common/types'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { onLoad, onShow } from '@/platform/runtime'
 import { pageJumps } from '@/utils/globalFn'
+import { successUnderLoading } from '@/utils/submit'
 import { buyNowQuery, chooseItem, defaultChoice, matchSku, type SkuData, type SkuGroup, type SpecSku } from './sku'
 
 export interface GoodsInfo {
@@ -41,19 +41,8 @@ export function useProductDetail(detailPath: string) {
   })
 
   async function getDetail() {
-    showLoading({ title: '加载中...' })
-    let res: Answer | undefined
-    try {
-      res = await http.get(detailPath, { goods_id: id.value })
-    } catch {
-      return
-    } finally {
-      hideLoading()
-    }
-    if (res?.code !== 1) {
-      toastMsg(res)
-      return
-    }
+    const res = await successUnderLoading({ title: '加载中...' }, () => http.get(detailPath, { goods_id: id.value }))
+    if (!res) return
     const data = isRecord(res.data) ? res.data : {}
     goodsInfo.value = isRecord(data.detail) ? (data.detail as GoodsInfo) : {}
     specData.value = isRecord(data.specData) ? (data.specData as SkuData) : {}
@@ -89,3 +78,5 @@ export function useProductDetail(detailPath: string) {
 
   return { id, goodsInfo, specData, select_sp_ids, spGoodsInfo, value, popupShow, skuGroups, getDetail, selectSpId, buyNow }
 }
+
+export type ProductDetail = ReturnType<typeof useProductDetail>

@@ -3,6 +3,7 @@
 // which the form binds to its submit control. It is released however the step ends: an answer, a
 // refusal, or a transfer failure (the clients reject or end without a body; the step ends either way).
 import { readonly, ref, type Ref } from 'vue'
+import { toastMsg } from '@/common/answer'
 import { http, type Answer } from '@/common/http'
 import { hideLoading, showLoading } from '@/platform/feedback'
 
@@ -141,4 +142,36 @@ export async function postUnderLoading(
   } finally {
     hideLoading()
   }
+}
+
+/** `request` under the loading indicator, which goes when the request ends however it ends. */
+export async function underLoading<T>(loading: { title: string; mask?: boolean }, request: () => Promise<T>): Promise<T> {
+  showLoading(loading)
+  try {
+    return await request()
+  } finally {
+    hideLoading()
+  }
+}
+
+/**
+ * A request under the loading indicator. Resolves with the answer when it is a success (code 1); a refusal
+ * shows the server's message, a transfer failure has been reported by the client, and both resolve
+ * undefined.
+ */
+export async function successUnderLoading(
+  loading: { title: string; mask?: boolean },
+  request: () => Promise<Answer | undefined>,
+): Promise<Answer | undefined> {
+  let res: Answer | undefined
+  try {
+    res = await underLoading(loading, request)
+  } catch {
+    return undefined
+  }
+  if (res?.code !== 1) {
+    toastMsg(res)
+    return undefined
+  }
+  return res
 }

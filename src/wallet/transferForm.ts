@@ -74,3 +74,5 @@ export function useTransferForm(opts: TransferFormOptions) {
 
   return { quote, num, pwd, shown, onNum, all, submit, busy }
 }
+
+export type TransferFormState = ReturnType<typeof useTransferForm>

@@ -4,8 +4,8 @@ import { api } from '@/common/api'
 import { http } from '@/common/http'
 import { toastMsg } from '@/common/answer'
 import { isRecord } from '@/common/types'
-import { hideLoading, showLoading } from '@/platform/feedback'
 import { usePagedList } from '@/utils/paging'
+import { underLoading } from '@/utils/submit'
 
 /** One row of the wallet records. */
 export interface WalletEntry {
@@ -18,14 +18,7 @@ export function useWalletRecords(extra: Record<string, unknown> = {}) {
   const records = usePagedList<WalletEntry>({
     style: 'has_more',
     size: 10,
-    async fetch(page, size) {
-      showLoading({ title: '加载中...' })
-      try {
-        return await http.get(api.userHistory, { page, ...extra, size })
-      } finally {
-        hideLoading()
-      }
-    },
+    fetch: (page, size) => underLoading({ title: '加载中...' }, () => http.get(api.userHistory, { page, ...extra, size })),
     onFail: (res) => toastMsg(res),
     rowsOf: (res) => {
       const d = isRecord(res.data) ? res.data : {}

@@ -116,11 +116,13 @@ describe('search results', () => {
 })
 
 describe('search results: paging', () => {
-  it('with answers of current_page 1 reaching the bottom asks for nothing', async () => {
+  it('with answers of current_page 1 reaching the bottom asks for nothing, and no end line shows', async () => {
     const t = await open()
     await bottom(t)
     await bottom(t)
     expect(asks(t)).toHaveLength(1)
+    expect(t.find('[data-list-footer]')?.getAttribute('data-list-footer')).toBe('finished')
+    expect(t.find('[data-end]')).toBeNull()
   })
 
   it('while the page number is below current_page it asks again with the same fields and appends', async () => {
