@@ -298,16 +298,23 @@ describe('a dropped connection', () => {
     expect(ann.received).toEqual([['群里一句', 'TIMGroupTipElem']])
   })
 
-  it.each(['while the member is away', 'while the catch-up is on its way'])('brings a revoke made %s to the member once, after what arrived', async (when) => {
+  /** a phone whose catch-up after a drop waits until `letSyncGo` */
+  function heldCatchUp() {
     let letSyncGo = () => {}
     const syncHeld = new Promise<void>((resolve) => (letSyncGo = resolve))
-    const ann = await dropping('ann', (t) => ({
+    const wrap = (t: InProcessTransport): InProcessTransport => ({
       ...t,
       async request(op, args) {
         if (op === 'syncMessages' && (args as { cursor?: number }).cursor !== undefined) await syncHeld
         return t.request(op, args)
       },
-    }))
+    })
+    return { wrap, letSyncGo: () => letSyncGo() }
+  }
+
+  it.each(['while the member is away', 'while the catch-up is on its way'])('brings a revoke made %s to the member once, after what arrived', async (when) => {
+    const { wrap, letSyncGo } = heldCatchUp()
+    const ann = await dropping('ann', wrap)
     const ben = await member('ben')
     const { data } = await ben.say('ann', 'seen before')
     await flush()
@@ -353,15 +360,8 @@ describe('a dropped connection', () => {
   })
 
   it('an arrival pushed while the catch-up is on its way comes after the caught-up ones, once', async () => {
-    let letSyncGo = () => {}
-    const syncHeld = new Promise<void>((resolve) => (letSyncGo = resolve))
-    const ann = await dropping('ann', (t) => ({
-      ...t,
-      async request(op, args) {
-        if (op === 'syncMessages' && (args as { cursor?: number }).cursor !== undefined) await syncHeld
-        return t.request(op, args)
-      },
-    }))
+    const { wrap, letSyncGo } = heldCatchUp()
+    const ann = await dropping('ann', wrap)
     const ben = await member('ben')
     ann.connection().down()
     await ben.say('ann', 'while away')
