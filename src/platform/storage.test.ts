@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { feedback, resetFeedback } from './feedback'
 import {
   clearStorage,
   clearStorageSync,
@@ -8,7 +7,6 @@ import {
   removeStorageSync,
   setStorageBackend,
   setStorageSync,
-  STORAGE_REFUSED,
   StorageRefused,
 } from './storage'
 
@@ -49,8 +47,7 @@ describe('storage', () => {
     expect(getStorageSync('b')).toBe('')
   })
 
-  it('a write the full storage refuses tells the member, ends the step that wrote, and keeps what was there', () => {
-    resetFeedback()
+  it('a write the full storage refuses ends the step that wrote and keeps what was there', () => {
     const { b, seed } = full()
     seed('token', JSON.stringify('old'))
     setStorageBackend(b)
@@ -61,7 +58,6 @@ describe('storage', () => {
     }).toThrow(StorageRefused)
     expect(after).toBe(false)
     expect(getStorageSync('token')).toBe('old')
-    expect(feedback.slot).toMatchObject({ kind: 'toast', title: STORAGE_REFUSED, icon: 'none' })
     // what still fits is written as before
     setStorageSync('token', 'new')
     expect(getStorageSync('token')).toBe('new')

@@ -1,10 +1,10 @@
 // Key-value storage on the device. Values keep their type; a missing key reads as "".
-import { showToast } from './feedback'
+// The page's first script (src/early.ts) carries a copy of this module: nothing of the screens or their feedback here.
 
 /** What the member hears when the device's storage refuses a write (it is full). */
 export const STORAGE_REFUSED = '存储空间不足，请清理缓存后重试'
 
-/** A write the device's storage refused; the member has already been told. */
+/** A write the device's storage refused: the step that wrote tells the member with STORAGE_REFUSED. */
 export class StorageRefused extends Error {
   constructor(readonly key: string) {
     super(STORAGE_REFUSED)
@@ -70,14 +70,12 @@ export function getStorageSync<T = any>(key: string): T {
   }
 }
 
-/** Throws StorageRefused, after telling the member, when the device will not keep the value. */
+/** Throws StorageRefused when the device will not keep the value (its storage is full). */
 export function setStorageSync(key: string, value: unknown) {
   const text = JSON.stringify(value === undefined ? '' : value)
   try {
     store().setItem(key, text)
   } catch {
-    // the step that wrote ends here, and not in silence
-    showToast({ title: STORAGE_REFUSED, icon: 'none' })
     throw new StorageRefused(key)
   }
 }

@@ -7,7 +7,7 @@ import { isRecord, type SignInRecord, type UserInfo } from '@/common/types'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
 import { appTimeout } from '@/platform/runtime/runtime'
-import { removeStorageSync, setStorageSync, StorageRefused } from '@/platform/storage'
+import { removeStorageSync, setStorageSync, STORAGE_REFUSED, StorageRefused } from '@/platform/storage'
 
 /** The token as it can be sent in a header, or null when the answer holds none (an object, a list, ""). */
 export function usableToken(v: unknown): string | null {
@@ -51,8 +51,9 @@ export function afterSignIn(res: Answer): void {
     useStore().upUserInfo(record as UserInfo)
   } catch (e) {
     if (!(e instanceof StorageRefused)) throw e
-    // the member has been told; half a sign-in kept would count as signed in without its record
+    // half a sign-in kept would count as signed in without its record
     removeStorageSync('token')
+    showToast({ title: STORAGE_REFUSED, icon: 'none' })
     return
   }
   showToast({ title: '登陆成功', icon: 'none' })
