@@ -5,7 +5,7 @@ import { mountApp as mount, quietHome, type MountOptions } from '../../test/harn
 const mountApp = (o: MountOptions) => mount({ screens: quietHome, ...o })
 import { apis } from './apis'
 import { toastMsg } from './answer'
-import { http, joinUrl, TransferError } from './http'
+import { http, joinUrl, TOKEN_TOO_LONG, TransferError } from './http'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { useStore } from './store'
@@ -93,6 +93,22 @@ describe('$http', () => {
     await http.post('/api/t/a')
     await t.settle()
     expect(client.userID).toBe('')
+  })
+
+  it('a token the server refuses for its size goes as on 401, in the app’s words, and the next request signs in', async () => {
+    vi.useFakeTimers()
+    // a real server's limit: a request whose headers pass 16 KB is answered 431 with no body
+    const server = route.post('*/api/t/login', ({ request }) =>
+      (request.headers.get('token') ?? '').length > 16 * 1024 ? new HttpResponse(null, { status: 431 }) : HttpResponse.json({ code: 1 }),
+    )
+    const t = await mountApp({ bare: true, storage: { token: 'x'.repeat(20_000), userInfo: { id: 5 } }, handlers: [server] })
+    await expect(http.post('/api/t/login')).rejects.toEqual(new TransferError(TOKEN_TOO_LONG, 431))
+    expect(t.toasts).toEqual([TOKEN_TOO_LONG])
+    expect(t.storageKeys()).toEqual([])
+    await t.settle(200)
+    expect(t.stack).toEqual(['pages/tabbar/home', 'pages/other/login'])
+    expect(await http.post('/api/t/login')).toEqual({ code: 1 })
+    expect(t.requestsTo('/api/t/login').map((r) => r.headers.token.length)).toEqual([20_000, 0])
   })
 
   it('shows a malformed body and hands it on', async () => {

@@ -1,7 +1,7 @@
 // The promise client of the API server: token header, envelope checks, the way back to sign-in.
 import { config } from '@/config'
 import { hideToast, showToast } from '@/platform/feedback'
-import { answeredOk, net, NetError } from '@/platform/net'
+import { answeredOk, HEADERS_TOO_LARGE, net, NetError } from '@/platform/net'
 import { clearStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
 import { endChat, openSignIn } from './signInLoss'
@@ -10,6 +10,9 @@ import { apiRequest } from './request'
 
 /** The client's message for an answer it cannot use. */
 export const MALFORMED_ANSWER = '服务器响应格式错误'
+
+/** What the member hears when the server refuses the stored token for its size. */
+export const TOKEN_TOO_LONG = '登录信息过长，请重新登录'
 
 /** A request that got no HTTP answer the screen can use; the client has already told the member. */
 export class TransferError extends Error {
@@ -28,6 +31,15 @@ function transferFailure(message: string, status?: number): Promise<never> {
   const shown = status === 500 ? '网络连接错误' : message
   showToast({ title: shown, icon: 'none' })
   return Promise.reject(new TransferError(shown, status))
+}
+
+// The token goes as a 401 drops it, or every request, a sign-in included, would carry it again.
+function tokenRefused(): Promise<never> {
+  showToast({ title: TOKEN_TOO_LONG, icon: 'none' })
+  clearStorageSync()
+  endChat()
+  appTimeout(openSignIn, 200)
+  return Promise.reject(new TransferError(TOKEN_TOO_LONG, HEADERS_TOO_LARGE))
 }
 
 // The body itself goes on to the screen, whatever it is; the member hears of a malformed one and of a 401.
@@ -49,12 +61,14 @@ function answered(body: unknown): unknown {
 }
 
 async function request(method: 'GET' | 'POST', path: string, data: Record<string, unknown>): Promise<unknown> {
+  const req = apiRequest(method, path, data)
   let res
   try {
-    res = await net.send(apiRequest(method, path, data))
+    res = await net.send(req)
   } catch (e) {
     return transferFailure(e instanceof NetError ? e.message : String(e))
   }
+  if (res.status === HEADERS_TOO_LARGE && req.headers?.token) return tokenRefused()
   if (!answeredOk(res)) return transferFailure(`Request failed with status code ${res.status}`, res.status)
   return answered(res.body)
 }

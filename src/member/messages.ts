@@ -29,7 +29,7 @@ export interface HelpItem {
 export function useMessageList<Row>(path: string) {
   const list = useTenAPage<Row>((page, size) => http.get(path, { page, size }))
   const page = usePage()
-  const reload = () => list.startOver()
+  const reload = () => list.reload()
 
   onShow(() => void reload())
 

@@ -16,6 +16,9 @@ export interface NetAnswer {
   body: unknown
 }
 
+/** The status a server answers when a request's headers are larger than it takes (a token grown too long). */
+export const HEADERS_TOO_LARGE = 431
+
 /** An answer with a 2xx status. */
 export const answeredOk = (a: NetAnswer): boolean => a.status >= 200 && a.status < 300
 

@@ -1,4 +1,16 @@
 // Key-value storage on the device. Values keep their type; a missing key reads as "".
+// The page's first script (src/early.ts) carries a copy of this module: nothing of the screens or their feedback here.
+
+/** What the member hears when the device's storage refuses a write (it is full). */
+export const STORAGE_REFUSED = '存储空间不足，请清理缓存后重试'
+
+/** A write the device's storage refused: the step that wrote tells the member with STORAGE_REFUSED. */
+export class StorageRefused extends Error {
+  constructor(readonly key: string) {
+    super(STORAGE_REFUSED)
+    this.name = 'StorageRefused'
+  }
+}
 
 export interface StorageBackend {
   getItem(key: string): string | null
@@ -58,8 +70,14 @@ export function getStorageSync<T = any>(key: string): T {
   }
 }
 
+/** Throws StorageRefused when the device will not keep the value (its storage is full). */
 export function setStorageSync(key: string, value: unknown) {
-  store().setItem(key, JSON.stringify(value === undefined ? '' : value))
+  const text = JSON.stringify(value === undefined ? '' : value)
+  try {
+    store().setItem(key, text)
+  } catch {
+    throw new StorageRefused(key)
+  }
 }
 
 export function removeStorageSync(key: string) {

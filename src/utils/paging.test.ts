@@ -158,9 +158,34 @@ describe('usePagedList', () => {
     await list.reachBottom()
     expect([list.pullUpOn.value, list.footer.value]).toEqual([false, 'finished'])
     expect(fetch).toHaveBeenCalledTimes(4)
+  })
+
+  // 13 rows, 10 a page: the end is reached at the second bottom
+  const thirteen = (p: number) => Promise.resolve(page(p === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [11, 12, 13], { total: 13 }))
+
+  it('a reload starts a new list: its end line goes and the bottom pages it to its end again', async () => {
+    const fetch = vi.fn(thirteen)
+    const list = usePagedList<number>({ style: 'total', fetch })
     await list.reload()
+    await list.reachBottom()
+    await list.reachBottom()
     expect(list.footer.value).toBe('finished')
-    await list.startOver()
-    expect(list.footer.value).toBe('idle')
+    await list.reload()
+    expect([list.rows.value.length, list.footer.value]).toEqual([10, 'idle'])
+    await list.reachBottom()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 2])
+    expect(list.rows.value).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13])
+  })
+
+  it('a reload that keeps the end asks page 1 under the end line and nothing at the bottom', async () => {
+    const fetch = vi.fn(thirteen)
+    const list = usePagedList<number>({ style: 'total', fetch })
+    await list.reload()
+    await list.reachBottom()
+    await list.reachBottom()
+    await list.reloadKeepingEnd()
+    await list.reachBottom()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
+    expect([list.rows.value.length, list.footer.value]).toEqual([10, 'finished'])
   })
 })

@@ -41,8 +41,10 @@ export interface PagedList<Row> {
   finished: Ref<boolean>
   loading: Ref<boolean>
   total: Ref<number>
-  /** page 1 again: resets the end of the list */
+  /** page 1 of a new list (another tab, after an action): the end line goes and bottom reaches ask again */
   reload: () => Promise<void>
+  /** page 1 again under the end line as it is: a list whose end, once reached, holds for the screen's life */
+  reloadKeepingEnd: () => Promise<void>
   /** the next page, when the style allows one */
   next: () => Promise<void>
   /** whether next() would ask for a page */
@@ -55,8 +57,6 @@ export interface PagedList<Row> {
   footer: ComputedRef<ListFooter>
   /** the member reached the bottom: the next page while there is one, else the end line */
   reachBottom: () => Promise<void>
-  /** page 1 again, and bottom reaches ask again (the end line goes) */
-  startOver: () => Promise<void>
 }
 
 const defaultOk = (res: Answer) => succeeded(res)
@@ -133,12 +133,18 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
     return true
   }
 
-  function reload() {
-    // a new list (another tab, after an action): its next page is page 1 until page 1 arrives
+  function reloadKeepingEnd() {
+    // its next page is page 1 until page 1 arrives
     page.value = 0
     hasMore = true
     finished.value = false
     return load(1)
+  }
+
+  function reload() {
+    // the end line was the old list's: the new one pages again
+    pullUpOn.value = true
+    return reloadKeepingEnd()
   }
 
   function next() {
@@ -170,15 +176,12 @@ export function usePagedList<Row = Record<string, unknown>>(opts: PagedListOptio
     loading,
     total,
     reload,
+    reloadKeepingEnd,
     next,
     canLoadMore,
     loadding,
     pullUpOn,
     footer,
     reachBottom,
-    startOver() {
-      pullUpOn.value = true
-      return reload()
-    },
   }
 }

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { usableToken } from './signIn'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useStore } from '@/common/store'
+import { memoryBackend, setStorageBackend, STORAGE_REFUSED } from '@/platform/storage'
+import { mountApp } from '../../test/harness'
+import { afterSignIn, usableToken } from './signIn'
+
+afterEach(() => vi.useRealTimers())
 
 describe('usableToken', () => {
   it.each<[string, unknown, string | null]>([
@@ -14,5 +19,35 @@ describe('usableToken', () => {
     ['not a number', NaN, null],
   ])('%s gives %j', (_name, value, token) => {
     expect(usableToken(value)).toBe(token)
+  })
+})
+
+/** Storage that refuses the writes of these keys, as a full one refuses a value it has no room for. */
+function refusing(keys: string[]) {
+  const b = memoryBackend()
+  const setItem = b.setItem
+  b.setItem = (k, v) => {
+    if (keys.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    setItem(k, v)
+  }
+  return b
+}
+
+const signedIn = { code: 1, msg: '登录成功', data: { userinfo: { token: 'tok-9', user_id: 9, username: '13800000009' } } }
+
+describe('afterSignIn on a device whose storage is full', () => {
+  it.each([
+    ['the token', ['token']],
+    ['the user record, after the token', ['userInfo']],
+  ])('a refused write of %s ends the sign-in with the message, signed out', async (_name, keys) => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, route: 'pages/other/login' })
+    setStorageBackend(refusing(keys))
+    afterSignIn(signedIn)
+    await t.settle(1000)
+    expect(t.toasts).toEqual([STORAGE_REFUSED])
+    expect(t.storage('token')).toBe('')
+    expect(useStore().userInfo).not.toMatchObject({ user_id: 9 })
+    expect(t.stack).toEqual(['pages/other/login'])
   })
 })

@@ -7,7 +7,7 @@ import { isRecord, type SignInRecord, type UserInfo } from '@/common/types'
 import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
 import { appTimeout } from '@/platform/runtime/runtime'
-import { setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync, STORAGE_REFUSED, StorageRefused } from '@/platform/storage'
 
 /** The token as it can be sent in a header, or null when the answer holds none (an object, a list, ""). */
 export function usableToken(v: unknown): string | null {
@@ -43,11 +43,19 @@ export function afterDelay(ms: number, step: () => unknown): void {
 export function afterSignIn(res: Answer): void {
   const record = signInRecord(res)
   if (!record) return
-  setStorageSync('storage_key', 0)
-  setStorageSync('token', record.token)
-  setStorageSync('mobile', record.username)
-  setStorageSync('uid', record.user_id)
-  useStore().upUserInfo(record as UserInfo)
+  try {
+    setStorageSync('storage_key', 0)
+    setStorageSync('token', record.token)
+    setStorageSync('mobile', record.username)
+    setStorageSync('uid', record.user_id)
+    useStore().upUserInfo(record as UserInfo)
+  } catch (e) {
+    if (!(e instanceof StorageRefused)) throw e
+    // half a sign-in kept would count as signed in without its record
+    removeStorageSync('token')
+    showToast({ title: STORAGE_REFUSED, icon: 'none' })
+    return
+  }
   showToast({ title: '登陆成功', icon: 'none' })
   afterDelay(600, () => reLaunch({ url: '/pages/tabbar/home' }).catch(() => undefined))
 }

@@ -4,6 +4,7 @@ import { db } from '~standin/db'
 import { fail, ok } from '~standin/kit'
 import { resetAds } from '@/platform/ads'
 import { mountApp, type Harness } from '../../../test/harness'
+import { bottomInView, dragUp, useFakeIntersection } from '../../../test/bottom'
 
 /** the last toast shown (a toast's own duration may be over under a slow machine) */
 const lastToast = (t: Harness) => t.feedback.history.filter((e) => e.kind === 'toast').at(-1)
@@ -364,5 +365,43 @@ describe('task hall: exchange', () => {
     expect(document.querySelector<HTMLElement>('[data-exchange-popup]')!.style.display).toBe('none')
     expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2, 1])
     expect(t.requestsTo('/api/index/get_money')).toHaveLength(2)
+  })
+})
+
+describe('task hall: a reload after the end was reached', () => {
+  useFakeIntersection()
+  beforeAll(() => import('@/platform/AdOverlay.vue'))
+
+  const footerOf = (t: Harness) => t.find('[data-list-footer]')!.getAttribute('data-list-footer')
+
+  it.each<[string, (t: Harness) => Promise<void>]>([
+    ['a tap on the tab', (t) => t.tap('兑换')],
+    ['a video watched to its end', async (t) => {
+      db.settings.adSeconds = 1
+      await t.tap('[data-checkin-bar]')
+      await t.settle(1000)
+      document.querySelector<HTMLElement>('[data-testid=ad-close]')!.click()
+      await t.settle()
+    }],
+    ['an exchange', async (t) => {
+      await t.tap(cards(t)[0].querySelector<HTMLElement>('[data-exchange]')!)
+      await t.tap(document.querySelector<HTMLElement>('[data-exchange-go]')!)
+      await keypad(t, '112233')
+      await t.settle(600)
+    }],
+  ])('after %s the packs page to their end again', async (_name, reload) => {
+    vi.useFakeTimers()
+    const t = await hall()
+    // the member scrolls to the end of the 13 packs, then back up
+    await bottomInView(t)
+    expect([cards(t).length, footerOf(t)]).toEqual([13, 'finished'])
+    await bottomInView(t, false)
+    await reload(t)
+    expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2, 1])
+    expect([cards(t).length, footerOf(t)]).toEqual([10, 'idle'])
+    await dragUp(t, { bringsEnd: true })
+    expect(pages(t, '/api/index/get_jifen')).toEqual([1, 2, 1, 2])
+    expect(cards(t)).toHaveLength(13)
+    expect(cards(t).at(-1)!.textContent).toContain('天府任务包')
   })
 })
