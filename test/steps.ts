@@ -2,6 +2,7 @@
 import { captchaOffset } from '~standin/auth'
 import { CAPTCHA_PATH } from '@/common/captcha'
 import type { Harness } from './harness'
+import { memoryBackend, type StorageBackend } from '@/platform/storage'
 import { byMember } from './memberInput'
 
 /** the drag area of the harness's 375 px phone: 550 of 750 units */
@@ -44,4 +45,19 @@ export async function openPayDialog(t: Harness, method?: 'zfb') {
 export async function confirmPayment(t: Harness, method?: 'zfb') {
   await openPayDialog(t, method)
   await t.tap('.dialog-btn')
+}
+
+/**
+ * Storage that refuses the writes of these keys, as a full one refuses a value it has no room for; it holds
+ * `kept` (values as the app stores them) from before.
+ */
+export function refusingStorage(keys: string[], kept: Record<string, unknown> = {}): StorageBackend {
+  const b = memoryBackend()
+  for (const [k, v] of Object.entries(kept)) b.setItem(k, JSON.stringify(v))
+  const setItem = b.setItem
+  b.setItem = (k, v) => {
+    if (keys.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    setItem(k, v)
+  }
+  return b
 }

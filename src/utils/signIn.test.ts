@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/common/store'
-import { memoryBackend, setStorageBackend, STORAGE_REFUSED } from '@/platform/storage'
+import { setStorageBackend, STORAGE_REFUSED } from '@/platform/storage'
 import { mountApp } from '../../test/harness'
+import { refusingStorage } from '../../test/steps'
 import { afterSignIn, usableToken } from './signIn'
 
 afterEach(() => vi.useRealTimers())
@@ -22,17 +23,6 @@ describe('usableToken', () => {
   })
 })
 
-/** Storage that refuses the writes of these keys, as a full one refuses a value it has no room for. */
-function refusing(keys: string[]) {
-  const b = memoryBackend()
-  const setItem = b.setItem
-  b.setItem = (k, v) => {
-    if (keys.includes(k)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
-    setItem(k, v)
-  }
-  return b
-}
-
 const signedIn = { code: 1, msg: '登录成功', data: { userinfo: { token: 'tok-9', user_id: 9, username: '13800000009' } } }
 
 describe('afterSignIn on a device whose storage is full', () => {
@@ -42,7 +32,7 @@ describe('afterSignIn on a device whose storage is full', () => {
   ])('a refused write of %s ends the sign-in with the message, signed out', async (_name, keys) => {
     vi.useFakeTimers()
     const t = await mountApp({ bare: true, route: 'pages/other/login' })
-    setStorageBackend(refusing(keys))
+    setStorageBackend(refusingStorage(keys))
     afterSignIn(signedIn)
     await t.settle(1000)
     expect(t.toasts).toEqual([STORAGE_REFUSED])

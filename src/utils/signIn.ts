@@ -39,23 +39,34 @@ export function afterDelay(ms: number, step: () => unknown): void {
   appTimeout(() => void step(), ms)
 }
 
+/**
+ * Keeps what a sign-in writes; false, with the member told, when the device's storage refuses a write.
+ * Half a sign-in kept would count as signed in without its record, so the token goes again.
+ */
+export function keepSignIn(write: () => void): boolean {
+  try {
+    write()
+    return true
+  } catch (e) {
+    if (!(e instanceof StorageRefused)) throw e
+    removeStorageSync('token')
+    showToast({ title: STORAGE_REFUSED, icon: 'none' })
+    return false
+  }
+}
+
 /** The password and the SMS-code sign-in: keep the record, greet the member, relaunch at the storefront. */
 export function afterSignIn(res: Answer): void {
   const record = signInRecord(res)
   if (!record) return
-  try {
+  const kept = keepSignIn(() => {
     setStorageSync('storage_key', 0)
     setStorageSync('token', record.token)
     setStorageSync('mobile', record.username)
     setStorageSync('uid', record.user_id)
     useStore().upUserInfo(record as UserInfo)
-  } catch (e) {
-    if (!(e instanceof StorageRefused)) throw e
-    // half a sign-in kept would count as signed in without its record
-    removeStorageSync('token')
-    showToast({ title: STORAGE_REFUSED, icon: 'none' })
-    return
-  }
+  })
+  if (!kept) return
   showToast({ title: '登陆成功', icon: 'none' })
   afterDelay(600, () => reLaunch({ url: '/pages/tabbar/home' }).catch(() => undefined))
 }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { delay, http as mock, HttpResponse } from 'msw'
 import { accountForToken, db } from '~standin/db'
 import { mountApp, type Harness, type MountOptions } from '../../../test/harness'
+import { refusingStorage } from '../../../test/steps'
+import { setStorageBackend, STORAGE_REFUSED } from '@/platform/storage'
 
 const TOKEN = 'wechat-token'
 const NEW_MOBILE = '13912345678'
@@ -61,6 +63,16 @@ describe('phone binding', () => {
     await t.tap('[data-submit]')
     expect(t.toasts).toEqual([toast])
     expect(t.requestsTo('/api/user/mobile_bingding')).toHaveLength(0)
+  })
+
+  it('a device whose storage refuses the new token says so and stays', async () => {
+    const t = await open()
+    await getCodeFor(t, NEW_MOBILE)
+    await t.type('input[data-code]', '123456')
+    setStorageBackend(refusingStorage(['token'], { token: TOKEN }))
+    await t.tap('[data-submit]')
+    expect(t.toasts.at(-1)).toBe(STORAGE_REFUSED)
+    expect(t.stack).toEqual(['pages/other/bindPhone'])
   })
 
   it('a refused binding shows the message and keeps the token', async () => {

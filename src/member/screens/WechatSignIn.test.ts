@@ -5,6 +5,8 @@ import { resetWechat, setWechatAccount, setWechatBehaviour, setWechatProfileOffe
 import { accountForToken } from '~standin/db'
 import { DEMO_MEMBER_OPENID } from '~standin/register'
 import { mountApp, type Harness } from '../../../test/harness'
+import { refusingStorage } from '../../../test/steps'
+import { setStorageBackend, STORAGE_REFUSED } from '@/platform/storage'
 
 const LOADING = '加载中...'
 
@@ -80,6 +82,18 @@ describe('WeChat sign-in', () => {
     expect(t.route).toBe('pages/other/wxLogin')
     await t.settle(1)
     expect(t.stack).toEqual(['pages/other/login'])
+  })
+
+  it('a device whose storage refuses the token says so and keeps nothing, going nowhere', async () => {
+    vi.useFakeTimers()
+    setWechatAccount({ openid: DEMO_MEMBER_OPENID })
+    const t = await open()
+    setStorageBackend(refusingStorage(['token']))
+    await signIn(t)
+    await t.settle(1000)
+    expect(messages(t)).toEqual([STORAGE_REFUSED])
+    expect(t.storage('token')).toBe('')
+    expect(t.stack).toEqual(['pages/other/login', 'pages/other/wxLogin'])
   })
 
   it.each<[string, WechatBehaviour, boolean, string[]]>([
