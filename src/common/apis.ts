@@ -6,7 +6,7 @@ import { net } from '@/platform/net'
 import { getStorageSync } from '@/platform/storage'
 import { isRecord, type Envelope } from './types'
 import { toastMsg } from './answer'
-import { joinUrl, MALFORMED_ANSWER } from './http'
+import { dropLongToken, joinUrl, MALFORMED_ANSWER, tokenTooLong } from './http'
 import { openSignIn } from './signInLoss'
 import { appTimeout } from '@/platform/runtime/runtime'
 
@@ -37,6 +37,12 @@ export const apis = {
       })
       .then(
         (res) => {
+          // ends as a transfer failure ends, with the app's own words
+          if (tokenTooLong(res.status, token)) {
+            hideLoading()
+            dropLongToken()
+            return
+          }
           const body = asEnvelope(res.body)
           try {
             callback(body)

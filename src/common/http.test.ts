@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp as mount, quietHome, type MountOptions } from '../../test/harness'
 
 const mountApp = (o: MountOptions) => mount({ screens: quietHome, ...o })
-import { apis } from './apis'
+import { apis, apisPost } from './apis'
 import { toastMsg } from './answer'
+import { uploadPicture, UPLOAD_PATH } from './upload'
 import { http, joinUrl, TOKEN_TOO_LONG, TransferError } from './http'
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
@@ -95,20 +96,31 @@ describe('$http', () => {
     expect(client.userID).toBe('')
   })
 
-  it('a token the server refuses for its size goes as on 401, in the app’s words, and the next request signs in', async () => {
+  // each client of the server, with how its caller sees the request end
+  const refused = { error: new TransferError(TOKEN_TOO_LONG, 431) }
+  const clients: [string, string, () => Promise<unknown>, object][] = [
+    ['$http', '/api/t/login', () => http.post('/api/t/login'), refused],
+    ['$apis', '/api/t/login', () => apisPost('/api/t/login'), { res: undefined }],
+    ['the picture upload', UPLOAD_PATH, () => uploadPicture(new Blob(['x'], { type: 'image/png' })), refused],
+  ]
+  it.each(clients)('a token the server refuses for its size goes as on 401 through %s, in the app’s words, and the next request signs in', async (_name, path, send, end) => {
     vi.useFakeTimers()
     // a real server's limit: a request whose headers pass 16 KB is answered 431 with no body
-    const server = route.post('*/api/t/login', ({ request }) =>
+    const server = route.post('*' + path, ({ request }) =>
       (request.headers.get('token') ?? '').length > 16 * 1024 ? new HttpResponse(null, { status: 431 }) : HttpResponse.json({ code: 1 }),
     )
     const t = await mountApp({ bare: true, storage: { token: 'x'.repeat(20_000), userInfo: { id: 5 } }, handlers: [server] })
-    await expect(http.post('/api/t/login')).rejects.toEqual(new TransferError(TOKEN_TOO_LONG, 431))
+    const ended = await send().then(
+      (res) => ({ res }),
+      (error: unknown) => ({ error }),
+    )
+    expect(ended).toEqual(end)
     expect(t.toasts).toEqual([TOKEN_TOO_LONG])
     expect(t.storageKeys()).toEqual([])
     await t.settle(200)
     expect(t.stack).toEqual(['pages/tabbar/home', 'pages/other/login'])
-    expect(await http.post('/api/t/login')).toEqual({ code: 1 })
-    expect(t.requestsTo('/api/t/login').map((r) => r.headers.token.length)).toEqual([20_000, 0])
+    await send()
+    expect(t.requestsTo(path).map((r) => r.headers.token.length)).toEqual([20_000, 0])
   })
 
   it('shows a malformed body and hands it on', async () => {

@@ -33,13 +33,21 @@ function transferFailure(message: string, status?: number): Promise<never> {
   return Promise.reject(new TransferError(shown, status))
 }
 
-// The token goes as a 401 drops it, or every request, a sign-in included, would carry it again.
-function tokenRefused(): Promise<never> {
+/** The server refused a request that carried a token for the size of its headers: the token is too long. */
+export function tokenTooLong(status: number, token: unknown): boolean {
+  return status === HEADERS_TOO_LARGE && Boolean(token)
+}
+
+/**
+ * The token goes as a 401 drops it, or every request, a sign-in included, would carry it again. Every client
+ * of the server ends such a request with this.
+ */
+export function dropLongToken(): TransferError {
   showToast({ title: TOKEN_TOO_LONG, icon: 'none' })
   clearStorageSync()
   endChat()
   appTimeout(openSignIn, 200)
-  return Promise.reject(new TransferError(TOKEN_TOO_LONG, HEADERS_TOO_LARGE))
+  return new TransferError(TOKEN_TOO_LONG, HEADERS_TOO_LARGE)
 }
 
 // The body itself goes on to the screen, whatever it is; the member hears of a malformed one and of a 401.
@@ -68,7 +76,7 @@ async function request(method: 'GET' | 'POST', path: string, data: Record<string
   } catch (e) {
     return transferFailure(e instanceof NetError ? e.message : String(e))
   }
-  if (res.status === HEADERS_TOO_LARGE && req.headers?.token) return tokenRefused()
+  if (tokenTooLong(res.status, req.headers?.token)) return Promise.reject(dropLongToken())
   if (!answeredOk(res)) return transferFailure(`Request failed with status code ${res.status}`, res.status)
   return answered(res.body)
 }

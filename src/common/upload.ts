@@ -4,20 +4,22 @@ import { networkTimeout } from '@/pages'
 import { answeredOk, net } from '@/platform/net'
 import { getStorageSync } from '@/platform/storage'
 import { isRecord } from './types'
-import { joinUrl, TransferError } from './http'
+import { dropLongToken, joinUrl, tokenTooLong, TransferError } from './http'
 
 export const UPLOAD_PATH = '/api/common/upload'
 
 export async function uploadPicture(file: Blob, fileName = 'image.png'): Promise<string> {
   const form = new FormData()
   form.append('file', file, fileName)
+  const token = String(getStorageSync('token') ?? '')
   const res = await net.send({
     method: 'POST',
     url: joinUrl(config.apiOrigin, UPLOAD_PATH),
-    headers: { token: String(getStorageSync('token') ?? '') },
+    headers: { token },
     body: form,
     timeout: networkTimeout.uploadFile,
   })
+  if (tokenTooLong(res.status, token)) throw dropLongToken()
   if (!answeredOk(res)) throw new TransferError(`Request failed with status code ${res.status}`, res.status)
   const reply = res.body
   if (typeof reply === 'string') throw new TransferError('服务器响应格式错误', res.status)
