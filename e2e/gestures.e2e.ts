@@ -130,22 +130,29 @@ for (const { list, url, row, content: inRow, rows, outside, button, opens } of s
     await page.goto(url)
     const [first, second] = rows
     const content = (key: string) => row(page, key).locator(inRow)
-    // where a row's content comes to rest: 0 when shut, the buttons' width to the left when open
-    const restsAt = (key: string) => expect.poll(async () => Math.round((await content(key).boundingBox())!.x))
+    // where a row's content comes to rest: 0 when shut, the buttons' width to the left when open. The width
+    // is the page's: it follows the buttons' text, and so the font
+    // at rest: the row's slide has ended, so a position passed on the way does not count
+    const restsAt = (key: string) =>
+      expect.poll(async () => {
+        await row(page, key).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))))
+        return Math.round((await content(key).boundingBox())!.x)
+      })
+    const openAt = async (key: string) => -Math.round((await row(page, key).locator('.swipe-row__buttons').boundingBox())!.width)
     await expect(content(first)).toBeVisible()
 
     await swipeByTouch(page, content(first), -50)
     await restsAt(first).toBe(0)
     await swipeByTouch(page, content(first), -90)
-    await restsAt(first).toBeLessThan(-50)
+    await restsAt(first).toBe(await openAt(first))
     await expect(row(page, first).getByRole('button', { name: button, exact: true })).toBeInViewport()
 
     if (second) {
       await swipeByTouch(page, content(second), -90)
-      await restsAt(second).toBeLessThan(-50)
+      await restsAt(second).toBe(await openAt(second))
       await restsAt(first).toBe(0)
       await swipeByTouch(page, content(first), -90)
-      await restsAt(first).toBeLessThan(-50)
+      await restsAt(first).toBe(await openAt(first))
     }
 
     await page.locator(`${top} ${outside}`).tap()

@@ -1,6 +1,7 @@
-// The Chromium the browser tests drive. `npm test`, `.ci/run` and `playwright.config.ts` all ask here, so a
-// fresh machine either gets a browser the way it allows or hears in one line what to install.
-//   tsx scripts/browser.ts   prints the executable's path (after installing one if needed), or exits 1
+// The Chromium the browser tests drive, and the Chinese font their measures are written for. `npm test`,
+// `.ci/run` and `playwright.config.ts` all ask here, so a fresh machine either gets both the way it allows or
+// hears in one line what to install.
+//   tsx scripts/browser.ts   prints the executable's path (after installing what is missing), or exits 1
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -11,6 +12,16 @@ export const DEBIAN_CHROMIUM = '/usr/bin/chromium'
 export const INSTALL_HINT =
   'No Chromium for the browser tests: install Debian\'s package (sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium executable.'
 
+/** fontconfig's lister; Chromium needs only its library, so a fresh machine may lack it */
+export const FC_LIST = '/usr/bin/fc-list'
+export const CJK_FONTS = 'fonts-noto-cjk'
+
+/** the packages a machine without a Chinese font needs: the fonts, and the lister that finds them */
+const fontPackages = (p: BrowserProbes) => (p.executable(FC_LIST) ? [CJK_FONTS] : [CJK_FONTS, 'fontconfig'])
+
+export const fontHint = (packages: string[]) =>
+  `No Chinese font for the browser tests (fc-list :lang=zh lists none): install Debian's ${CJK_FONTS} (sudo apt-get install ${packages.join(' ')}).`
+
 /** What the finding needs from the machine; the tests hand in their own. */
 export interface BrowserProbes {
   env: Record<string, string | undefined>
@@ -18,6 +29,8 @@ export interface BrowserProbes {
   executable(file: string): boolean
   /** where Playwright keeps its own Chromium (present or not) */
   playwrightPath(): string
+  /** fontconfig knows a font for Chinese text (`fc-list :lang=zh`) */
+  chineseFont(): boolean
   /** how this user may install system packages: as root, through sudo without a password, or not at all */
   systemInstall(): 'root' | 'sudo' | undefined
   /** runs an installer command; true when it exits 0 */
@@ -42,28 +55,41 @@ export function findChromium(p: BrowserProbes): Found | undefined {
   return undefined
 }
 
-/** An installed Chromium, or one installed now: Debian's package where allowed, else Playwright's installer. */
-export function ensureChromium(p: BrowserProbes): Found {
+/**
+ * An installed Chromium and a Chinese font, or what is missing installed now: Debian's packages where this
+ * user may install them (one update, one install), else Chromium through Playwright's installer, which has no
+ * fonts to offer.
+ */
+export function ensureBrowser(p: BrowserProbes): Found {
   const found = findChromium(p)
-  if (found) return found
+  if (found && !found.ok) return found
+  const hasFont = p.chineseFont()
+  if (found && hasFont) return found
+  const fonts = hasFont ? [] : fontPackages(p)
+
   const how = p.systemInstall()
+  let browser = found
   if (how) {
-    p.log("No Chromium found: installing Debian's package")
+    const packages = [...(found ? [] : ['chromium']), ...fonts]
+    p.log(`${found ? 'No Chinese font' : hasFont ? 'No Chromium' : 'No Chromium and no Chinese font'} found: installing Debian's ${packages.join(', ')}`)
     const apt = (args: string[]) =>
       how === 'sudo'
         ? p.run('sudo', ['-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args])
         : p.run('apt-get', args, { DEBIAN_FRONTEND: 'noninteractive' })
-    if (apt(['update']) && apt(['install', '-y', 'chromium']) && p.executable(DEBIAN_CHROMIUM)) {
-      return { ok: true, path: DEBIAN_CHROMIUM, source: "Debian's package (installed now)" }
+    if (apt(['update']) && apt(['install', '-y', ...packages]) && !browser && p.executable(DEBIAN_CHROMIUM)) {
+      browser = { ok: true, path: DEBIAN_CHROMIUM, source: "Debian's package (installed now)" }
     }
-  } else {
+  } else if (!browser) {
     p.log("No Chromium found: trying Playwright's installer")
     const own = p.playwrightPath()
     if (p.run('npx', ['playwright', 'install', 'chromium']) && own && p.executable(own)) {
-      return { ok: true, path: own, source: "Playwright's own (installed now)" }
+      browser = { ok: true, path: own, source: "Playwright's own (installed now)" }
     }
   }
-  return { ok: false, message: INSTALL_HINT }
+  if (!browser) return { ok: false, message: INSTALL_HINT }
+  // asked again: an install that reports success proves nothing
+  if (!hasFont && !p.chineseFont()) return { ok: false, message: fontHint(fonts) }
+  return browser
 }
 
 function isExecutable(file: string): boolean {
@@ -88,6 +114,11 @@ export function machineProbes(log: (line: string) => void = (l) => console.error
       } catch {
         return ''
       }
+    },
+    chineseFont() {
+      if (!isExecutable(FC_LIST)) return false
+      const res = spawnSync(FC_LIST, [':lang=zh', 'family'], { encoding: 'utf8' })
+      return res.status === 0 && res.stdout.trim() !== ''
     },
     systemInstall() {
       if (!isExecutable('/usr/bin/apt-get')) return undefined
@@ -119,7 +150,7 @@ export function installedChromium(): string {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const found = ensureChromium(machineProbes())
+  const found = ensureBrowser(machineProbes())
   if (!found.ok) {
     console.error(found.message)
     process.exit(1)

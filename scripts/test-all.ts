@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { ensureChromium, machineProbes } from './browser'
+import { ensureBrowser, machineProbes } from './browser'
 import { caseOutcome, playwrightCounts, vitestCounts, type Counts } from './reports'
 
 const root = process.cwd()
@@ -70,8 +70,9 @@ function hasSpecs(dir: string): boolean {
   )
 }
 
-// The browser first: a machine that has none and cannot get one hears so now, not after the other steps.
-const browser = ensureChromium(machineProbes())
+// The browser and its fonts first: a machine that has none and cannot get them hears so now, not after the
+// other steps.
+const browser = ensureBrowser(machineProbes())
 if (!browser.ok) {
   console.error(browser.message)
   process.exit(1)
