@@ -3,7 +3,7 @@ import { api } from '@/common/api'
 import { chatClient, customBarFor, globalData, globals } from '@/common/globals'
 import { http } from '@/common/http'
 import { useStore } from '@/common/store'
-import { isRecord } from '@/common/types'
+import { isRecord, PACKAGE_INFO_KEY } from '@/common/types'
 import { config } from '@/config'
 import { CALLING_MODULE, requireNativePlugin, type CallingPlugin } from '@/platform/calling'
 import { TIM, type ChatClient, type ChatEvent } from '@/platform/chat'
@@ -16,7 +16,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 export const CALLING_PLUGIN = CALLING_MODULE
 export const UPLOAD_PLUGIN_KEY = 'cos-wx-sdk'
 export const LOG_LEVEL = 3
-export const PACKAGE_INFO_KEY = '__package_info__'
+export { PACKAGE_INFO_KEY }
 export const UPGRADE_ROUTE = 'pages/upgrade-popup/upgrade-popup'
 
 // The object-storage upload plug-in the messaging client uses for pictures (our local stand-in).

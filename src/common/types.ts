@@ -44,6 +44,9 @@ export interface SignInRecord {
   [field: string]: unknown
 }
 
+/** Where the version check keeps the record it offers, for the update page. */
+export const PACKAGE_INFO_KEY = '__package_info__'
+
 /** The `data` of the version endpoint. */
 export interface VersionRecord {
   version: number | string

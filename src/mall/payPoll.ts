@@ -4,7 +4,7 @@ import { answeredOk, net } from '@/platform/net'
 import { isRecord } from '@/common/types'
 import { isWebAddress } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
-import { reLaunch } from '@/platform/runtime'
+import { appTimeout, reLaunch } from '@/platform/runtime'
 
 export const POLL_INTERVAL_MS = 1200
 /** A poll that has not seen "succeeded" by then gives up. */
@@ -34,7 +34,7 @@ function succeeded(body: unknown): boolean {
 
 function paid() {
   showToast({ title: '支付成功', icon: 'success' })
-  setTimeout(() => void reLaunch({ url: RESULT_URL }).catch(() => undefined), RESULT_DELAY_MS)
+  appTimeout(() => void reLaunch({ url: RESULT_URL }).catch(() => undefined), RESULT_DELAY_MS)
 }
 
 /**

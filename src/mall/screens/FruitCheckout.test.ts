@@ -120,6 +120,24 @@ describe('fruit-goods checkout: placing the order', () => {
     expect(t.screen().querySelector('[data-order]')!.textContent).toContain('硕禾定制保温杯 316不锈钢')
   })
 
+  it('a back inside the delay still ends at the order list, with no choice sheet left to order again from', async () => {
+    vi.useFakeTimers()
+    const t = await mountApp({ bare: true, signedIn: true, screens: quietHome, route: 'pages/home/jifenGoodsDetail?id=201' })
+    await t.tap('立即购买')
+    const sheet = t.root.querySelector<HTMLElement>('[data-sku]')!
+    await t.tap([...sheet.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '确定')!)
+    expect(t.route).toBe(ROUTE)
+    await t.tap(submit(t))
+    expect(t.toasts).toContain('兑换成功')
+    await t.runtime.back()
+    await t.settle(599)
+    expect(t.route).toBe('pages/home/jifenGoodsDetail')
+    await t.settle(1)
+    expect(t.stack).toEqual(['pages/mine/myOrderList'])
+    expect(t.root.querySelector('[data-sku]')).toBeNull()
+    expect(t.requestsTo(PAY)).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', () => fail('果子余额不足'), ['果子余额不足']],
     ['a transfer failure', () => HttpResponse.error(), ['Network Error']],

@@ -6,7 +6,7 @@ import { getStackSize } from './stackInfo'
 export * from './hooks'
 export { useTimers } from './timers'
 export { emitAppEvent, onAppEvent } from './events'
-export { NavigationError } from './runtime'
+export { NavigationError, appTimeout } from './runtime'
 export type { Query } from './url'
 
 interface UrlArg {

@@ -1,5 +1,5 @@
 import { defineComponent, h, ref } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, type Harness } from '../../../test/harness'
 import { bottomInView, dragUp, endOutOfView, useFakeIntersection, wheelDown } from '../../../test/bottom'
 import type { Answer } from '@/common/http'
@@ -23,6 +23,7 @@ import {
   useOnTop,
 } from './index'
 import { pageBack } from '@/utils/globalFn'
+import { setReloader } from '../freshLoad'
 
 type Log = string[]
 
@@ -156,19 +157,34 @@ describe('the title bar’s back', () => {
 })
 
 describe('a screen whose code fails to load', () => {
+  const reloads = vi.fn()
+  beforeEach(() => {
+    reloads.mockClear()
+    setReloader(reloads)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    setReloader()
+    vi.restoreAllMocks()
+  })
+  const noticeOn = (t: Harness) => t.find('[data-route="' + DETAIL + '"] [data-load-failed]')
+
   it('says so with a retry, and the retry loads it and runs its hooks', async () => {
     const log: Log = []
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     const t = await mountApp({ bare: true, screens: screens(log), loadFails: { [DETAIL]: 2 } })
     await navigateTo({ url: '/' + DETAIL + '?id=7' })
     await t.settle()
-    const notice = () => t.find('[data-route="' + DETAIL + '"] [data-load-failed]')
+    const notice = () => noticeOn(t)
     expect(notice()?.textContent).toContain('页面加载失败，请检查网络后重试')
     expect(log).not.toContain('detail:load')
 
     await t.tap('重试')
-    // still offline: the notice stays for another try
+    // still offline: the notice stays for another try, and no fresh load trades the app for the browser's error page
     expect(notice()).not.toBeNull()
+    expect(reloads).not.toHaveBeenCalled()
+    offline.mockRestore()
     await t.tap('重试')
     expect(notice()).toBeNull()
     expect(log.slice(-2)).toEqual(['detail:load', 'detail:show'])
@@ -177,6 +193,32 @@ describe('a screen whose code fails to load', () => {
     await t.tap('.rt-bar__back')
     expect(t.stack).toEqual([HOME])
     warn.mockRestore()
+  })
+
+  it('after a failed retry loads the app afresh once; in the fresh app a failed retry leaves the notice', async () => {
+    const t = await mountApp({ bare: true, screens: screens([]), loadFails: { [DETAIL]: 2 } })
+    await navigateTo({ url: '/' + DETAIL + '?id=7' })
+    await t.settle()
+    // the first failure may be a passing blip: only the notice
+    expect(reloads).not.toHaveBeenCalled()
+    await t.tap('重试')
+    expect(reloads).toHaveBeenCalledTimes(1)
+    expect(noticeOn(t)).not.toBeNull()
+
+    // the fresh app at the same address, where the chunk is still missing
+    const fresh = await mountApp({ bare: true, screens: screens([]), route: DETAIL + '?id=7', loadFails: { [DETAIL]: 3 } })
+    expect(noticeOn(fresh)).not.toBeNull()
+    await fresh.tap('重试')
+    expect(reloads).toHaveBeenCalledTimes(1)
+    expect(noticeOn(fresh)).not.toBeNull()
+
+    // once a screen's code loads, a later failed retry may load afresh again
+    await fresh.tap('重试')
+    await fresh.tap('重试')
+    expect(noticeOn(fresh)).toBeNull()
+    const later = await mountApp({ bare: true, screens: screens([]), route: DETAIL + '?id=7', loadFails: { [DETAIL]: 2 } })
+    await later.tap('重试')
+    expect(reloads).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,5 +1,6 @@
 import { computed, markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { entryRoute, findRoute, initialTitle, isTabRoute, tabBar, type RouteDef } from '@/pages'
+import { loadAfresh, screenCodeLoaded } from '../freshLoad'
 import { Page } from './page'
 import { parseUrl, routeUrl } from './url'
 
@@ -237,15 +238,18 @@ export class Runtime {
     else this.load(page)
   }
 
-  private load(page: Page) {
+  private load(page: Page, retried = false) {
     this.dormant.delete(page)
     const load = this.loader(page.path).then(
       (component) => {
+        screenCodeLoaded()
         if (!page.unloaded) page.component.value = markRaw(component)
       },
       (e) => {
-        // a lost connection or a new deployment: the frame offers a retry
+        // a lost connection or a new deployment: the frame offers a retry; a retry that fails too may be
+        // a chunk the deployment took away, which only a fresh load of the app finds
         console.warn(e)
+        if (retried) loadAfresh()
         page.failed.value = true
       },
     )
@@ -257,7 +261,7 @@ export class Runtime {
   retry(page: Page) {
     if (!page.failed.value || page.unloaded) return
     page.failed.value = false
-    this.load(page)
+    this.load(page, true)
   }
 
   private hideTop() {
