@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, quietHome } from '../../test/harness'
 import { http, TransferError } from '@/common/http'
 import { apisPost } from '@/common/apis'
-import { successUnderLoading, useLatestSave, useSearch, useSubmit } from './submit'
+import { FORM_DONE, successUnderLoading, useLatestSave, useSearch, useSubmit } from './submit'
 
 const PATH = '/api/t/form'
 
@@ -55,6 +55,16 @@ describe('useSubmit', () => {
     })
     await expect(step.run()).rejects.toThrow('bad field')
     expect(step.busy.value).toBe(false)
+  })
+
+  it('a step that says the form is done keeps it shut; any other ending opens it again', async () => {
+    let result: unknown = undefined
+    const step = useSubmit(() => result)
+    await step.run()
+    expect(step.busy.value).toBe(false)
+    result = FORM_DONE
+    await step.run()
+    expect(step.busy.value).toBe(true)
   })
 
   it('hands its arguments to the step', async () => {

@@ -14,15 +14,22 @@ export interface SubmitStep<A extends unknown[]> {
   busy: Readonly<Ref<boolean>>
 }
 
+/**
+ * What a step gives back when the form has done its job and the screen moves on in a moment: the control
+ * stays disabled, so nothing sent can be sent again while the member waits for the move.
+ */
+export const FORM_DONE = Symbol('form done')
+
 export function useSubmit<A extends unknown[]>(step: (...args: A) => unknown): SubmitStep<A> {
   const busy = ref(false)
   async function run(...args: A): Promise<void> {
     if (busy.value) return
     busy.value = true
+    let done = false
     try {
-      await step(...args)
+      done = (await step(...args)) === FORM_DONE
     } finally {
-      busy.value = false
+      busy.value = done
     }
   }
   return { run, busy: readonly(busy) }

@@ -186,6 +186,9 @@ describe('address form', () => {
     expect(t.toast).toMatchObject({ title: '添加成功', icon: 'none' })
     await t.settle(500)
     expect(t.route).toBe('pages/mine/addressEdit')
+    // saved: a second tap while the screen is about to go adds nothing more
+    await t.tap('保存地址')
+    expect(t.requestsTo('/api/address/add')).toHaveLength(1)
     await t.settle(100)
     expect(t.route).toBe('pages/mine/addressList')
     expect(t.root.querySelectorAll('[data-address]')).toHaveLength(3)

@@ -88,6 +88,9 @@ describe('after-sale form: sending', () => {
     expect(t.toast).toMatchObject({ title: '申请成功，请等待审核', icon: 'success' })
     await t.settle(500)
     expect(t.route).toBe(ROUTE)
+    // sent: a second tap while the screen is about to go sends nothing more
+    await t.tap('[data-submit]')
+    expect(asks(t)).toHaveLength(1)
     await t.settle(100)
     expect(t.route).toBe('pages/mine/addressList')
     expect(ordersOf(10086).find((o) => o.id === SHIPPED)!.flag).toBe('售后中')

@@ -39,6 +39,9 @@ describe('feedback form', () => {
     expect(t.toast).toMatchObject({ kind: 'toast', title: '提交成功，感谢您的反馈', icon: 'success', mask: true })
     await t.settle(599)
     expect(t.route).toBe('pages/mine/fankui')
+    // sent: a second tap while the screen is about to go sends nothing more
+    await t.tap('提交')
+    expect(t.requestsTo('/api/feedback/feedback')).toHaveLength(1)
     await t.settle(1)
     expect(t.route).toBe(back)
     expect(t.stack).toEqual([back])
