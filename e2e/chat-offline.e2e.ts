@@ -80,7 +80,8 @@ test.describe('a chat in a browser that goes offline', () => {
 
     // with the page's clock stopped, only the browser's word that it is online can bring the socket back
     await page.context().setOffline(false)
-    await expect(withText(peer, '离线二')).toHaveCount(1)
+    // usable again within 2 s of being online
+    await expect(withText(peer, '离线二')).toHaveCount(1, { timeout: 2_000 })
     await expect(withText(peer, '发错了')).toHaveCount(0)
     await page.clock.resume()
     const sent = ['离线一', '[图片]', '离线二']
@@ -125,7 +126,7 @@ test.describe('a chat in a browser that goes offline', () => {
     await expect(withText(page, '你掉线了吗')).toHaveCount(0)
 
     await page.context().setOffline(false)
-    await expect(withText(peer, '我在隧道里')).toHaveCount(1)
+    await expect(withText(peer, '我在隧道里')).toHaveCount(1, { timeout: 2_000 })
     await page.clock.resume()
     await expect(withText(page, '你掉线了吗')).toHaveCount(1)
     await expect(page.locator(`${top} img.tui-image__img`).last()).toHaveAttribute('src', /\/__chat\/file\//)
