@@ -6,7 +6,7 @@ import { isRecord } from '@/common/types'
 import { showToast } from '@/platform/feedback'
 import { onLoad, onShow } from '@/platform/runtime'
 import { pageJumps } from '@/utils/globalFn'
-import { successUnderLoading } from '@/utils/submit'
+import { successUnderLoading } from '@/utils/loading'
 import { buyNowQuery, chooseItem, defaultChoice, matchSku, type SkuData, type SkuGroup, type SpecSku } from './sku'
 
 export interface GoodsInfo {

@@ -1,8 +1,8 @@
 // Loading the app afresh at the same address: after a new deployment a screen's old code chunk is gone, and
 // only the new page knows the new one. The stack is mirrored into history state, so the reload rebuilds it.
 // A marker with the address keeps it to one fresh load there until some screen's code loads again: a chunk
-// still missing after it leaves the member the notice, never a page that reloads for ever.
-import { isOnline } from './network'
+// still missing after it leaves the member the notice, never a page that reloads for ever. It reads
+// `navigator.onLine` itself: it is part of the first load, and the network module is not.
 
 const MARK = 'app_fresh_load'
 
@@ -15,7 +15,7 @@ function here(): string {
 /** Reloads the page unless it was reloaded for this address already, or the device is offline. True when it reloads. */
 export function loadAfresh(): boolean {
   // offline the browser would show its own error page in place of the app
-  if (typeof window === 'undefined' || !isOnline()) return false
+  if (typeof window === 'undefined' || navigator.onLine === false) return false
   try {
     if (window.sessionStorage.getItem(MARK) === here()) return false
     window.sessionStorage.setItem(MARK, here())

@@ -5,7 +5,7 @@ import { http } from '@/common/http'
 import { toastMsg } from '@/common/answer'
 import { isRecord } from '@/common/types'
 import { usePagedList } from '@/utils/paging'
-import { underLoading } from '@/utils/submit'
+import { underLoading } from '@/utils/loading'
 
 /** One row of the wallet records. */
 export interface WalletEntry {
