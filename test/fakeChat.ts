@@ -9,6 +9,8 @@ import type {
   ChatUserProfile,
   MessagePayload,
 } from '@/platform/chat'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { globals } from '@/common/globals'
 import { ChatError } from '@/platform/chat'
 
 export const ME = 'me'
@@ -209,3 +211,19 @@ export class FakeChat {
 
 /** The fake as the widgets see the client. */
 export const asClient = (f: FakeChat) => f as unknown as ChatClient
+
+/**
+ * Every test of the file starts with a fresh fake as the app's client, handed to `take`, and ends with no
+ * client and the real clock back.
+ */
+export function fakeChatEachTest(take: (chat: FakeChat) => void) {
+  beforeEach(() => {
+    const chat = new FakeChat()
+    globals.$TUIKit = chat
+    take(chat)
+  })
+  afterEach(() => {
+    globals.$TUIKit = null
+    vi.useRealTimers()
+  })
+}

@@ -1,13 +1,21 @@
 // Steps many screen tests take on the way to what they test, written once.
 import { captchaOffset } from '~standin/auth'
 import { CAPTCHA_PATH } from '@/common/captcha'
-import type { Harness } from './harness'
+import { mountApp, type Harness, type MountOptions } from './harness'
 import { memoryBackend, type StorageBackend } from '@/platform/storage'
 import { byMember } from './memberInput'
 
 /** the drag area of the harness's 375 px phone: 550 of 750 units */
 const DRAG_AREA_PX = 275
 const SERVER_WIDTH = 679
+
+/** Opens `route` alone, as a link would, without the root's launch handlers; `extra` adds to the mount. */
+export const opensAlone = (route: string) => (extra: MountOptions = {}) => mountApp({ bare: true, route, ...extra })
+
+/** Types each text into the input of that name, in the order given; a field left out is left alone. */
+export async function fillByName(t: Harness, fields: Record<string, string | undefined>) {
+  for (const [name, text] of Object.entries(fields)) if (text !== undefined) await t.type(`input[name=${name}]`, text)
+}
 
 /** the challenge id of the captcha opened last */
 export function captchaSession(t: Harness): number {

@@ -7,6 +7,7 @@ import { formatCacheSize } from './cacheSize'
 import { conditionMark, trackShare } from './level'
 import { faceFailureMessage } from './realName'
 import { clearSignIn, signOutChat } from './signOut'
+import { FACE_FAILURES } from '../../test/faceFailures'
 
 describe('cache size text', () => {
   it.each([
@@ -49,15 +50,7 @@ describe('level track and condition marks', () => {
 })
 
 describe('face check results', () => {
-  it.each([
-    [1001, '系统中断'],
-    [1003, '\t验证中断'],
-    [2002, '网络错误'],
-    [2003, '\t客户端设备时间错误'],
-    [2006, '\t刷脸失败，身份证和人脸不匹配'],
-    [1002, '系统中断'],
-    ['x', '系统中断'],
-  ])('code %s says %j', (code, text) => {
+  it.each<[number | string, string]>([...FACE_FAILURES, ['x', '系统中断']])('code %s says %j', (code, text) => {
     expect(faceFailureMessage(code)).toBe(text)
   })
 })

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globals } from '@/common/globals'
+import { describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/common/store'
 import { emitAppEvent } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { FakeChat, conversation, history, message } from '../../../test/fakeChat'
+import { conversation, FakeChat, fakeChatEachTest, history, message } from '../../../test/fakeChat'
 import { mountApp, type Harness } from '../../../test/harness'
 
 let chat: FakeChat
-
-beforeEach(() => {
-  chat = new FakeChat()
-  globals.$TUIKit = chat
-})
-afterEach(() => {
-  globals.$TUIKit = null
-  vi.useRealTimers()
-})
+fakeChatEachTest((c) => (chat = c))
 
 async function open(id: string, opts: { signedIn?: boolean; m_is?: unknown } = {}) {
   const t = await mountApp({

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { http as route, HttpResponse } from 'msw'
 import { DEMO_MOBILE, DEMO_PASSWORD, findAccount } from '~standin/db'
-import { mountApp, type Harness } from '../../../test/harness'
+import { mountApp } from '../../../test/harness'
+import { fillByName } from '../../../test/steps'
 
 const open = (handlers: NonNullable<Parameters<typeof mountApp>[0]>['handlers'] = []) =>
   mountApp({ bare: true, route: 'pages/other/bindPhone1?type=4', signedIn: true, handlers })
-
-async function fill(t: Harness, f: Record<string, string>) {
-  for (const [name, value] of Object.entries(f)) await t.type(`input[name=${name}]`, value)
-}
 
 describe('login password form', () => {
   it('has three masked fields with their placeholders', async () => {
@@ -29,7 +26,7 @@ describe('login password form', () => {
     [{ old_password: 'a1', password: 'a1', re_password: 'a1' }, '新旧密码不能相同'],
   ])('%o: toast %s and nothing sent', async (fields, toast) => {
     const t = await open()
-    await fill(t, fields)
+    await fillByName(t, fields)
     await t.tap('[data-submit]')
     expect(t.toasts).toEqual([toast])
     expect(t.feedback.history.at(-1)).toMatchObject({ icon: 'none' })
@@ -38,7 +35,7 @@ describe('login password form', () => {
 
   it('sends new and old password, shows the server\'s message and keeps the fields', async () => {
     const t = await open()
-    await fill(t, { old_password: DEMO_PASSWORD, password: 'newpass1', re_password: 'newpass1' })
+    await fillByName(t, { old_password: DEMO_PASSWORD, password: 'newpass1', re_password: 'newpass1' })
     await t.tap('[data-submit]')
     const [req] = t.requestsTo('/api/user/setpassword')
     expect(req.method).toBe('POST')
@@ -53,14 +50,14 @@ describe('login password form', () => {
 
   it('a refusal is shown as the server words it', async () => {
     const t = await open()
-    await fill(t, { old_password: 'wrong1', password: 'newpass1', re_password: 'newpass1' })
+    await fillByName(t, { old_password: 'wrong1', password: 'newpass1', re_password: 'newpass1' })
     await t.tap('[data-submit]')
     expect(t.toast).toMatchObject({ kind: 'toast', title: '旧密码错误' })
   })
 
   it('a failed transfer ends the loading indicator', async () => {
     const t = await open([route.post('*/api/user/setpassword', () => HttpResponse.error())])
-    await fill(t, { old_password: 'a1', password: 'b2', re_password: 'b2' })
+    await fillByName(t, { old_password: 'a1', password: 'b2', re_password: 'b2' })
     await t.tap('[data-submit]')
     expect(t.toast?.kind).not.toBe('loading')
   })

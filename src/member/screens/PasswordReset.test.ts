@@ -3,14 +3,12 @@ import { http as mock, HttpResponse } from 'msw'
 import { DEMO_SMS_CODE } from '~standin/auth'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
-import { passCaptcha } from '../../../test/steps'
+import { fillByName, opensAlone, passCaptcha } from '../../../test/steps'
 
-const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: true, route: 'pages/other/login3', ...extra })
+const open = opensAlone('pages/other/login3')
 const codeButton = (t: Harness) => t.find('.login__code-btn') as HTMLButtonElement
 
-async function fill(t: Harness, f: { mobile?: string; code?: string; password?: string; repassword?: string }) {
-  for (const [name, value] of Object.entries(f)) await t.type(`input[name=${name}]`, value)
-}
+const fill: (t: Harness, f: { mobile?: string; code?: string; password?: string; repassword?: string }) => Promise<void> = fillByName
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,16 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_SMS_CODE } from '~standin/auth'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
-import { passCaptcha } from '../../../test/steps'
+import { fillByName, passCaptcha } from '../../../test/steps'
 
 const open = (storage: Record<string, unknown> = { userInfo: { id: 10086, mobile: DEMO_MOBILE } }) =>
   mountApp({ bare: true, route: 'pages/other/bindPhone2?type=4', signedIn: true, storage })
 const codeButton = (t: Harness) => t.find('[data-get-code]') as HTMLButtonElement
 const field = (t: Harness, name: string) => t.find(`input[name=${name}]`) as HTMLInputElement
-
-async function fill(t: Harness, f: Record<string, string>) {
-  for (const [name, value] of Object.entries(f)) await t.type(`input[name=${name}]`, value)
-}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -37,7 +33,7 @@ describe('pay password form', () => {
     [{ code: '1', password: '123456', repassword: '123457' }, '两次密码不同'],
   ])('%o: toast %s and nothing sent', async (fields, toast) => {
     const t = await open()
-    await fill(t, fields)
+    await fillByName(t, fields)
     await t.tap('[data-submit]')
     expect(t.toasts).toEqual([toast])
     expect(t.requestsTo('/api/user/setpaypwd')).toEqual([])
@@ -65,7 +61,7 @@ describe('pay password form', () => {
     expect(codeButton(t).disabled).toBe(true)
     await t.settle(300)
 
-    await fill(t, { code: DEMO_SMS_CODE, password: '654321', repassword: '654321' })
+    await fillByName(t, { code: DEMO_SMS_CODE, password: '654321', repassword: '654321' })
     await t.tap('[data-submit]')
     expect(t.requestsTo('/api/user/setpaypwd')[0].body).toEqual({ password: '654321', code: DEMO_SMS_CODE })
     expect(t.toast).toMatchObject({ kind: 'toast', title: '设置成功', icon: 'none' })
@@ -75,7 +71,7 @@ describe('pay password form', () => {
 
   it('a wrong code is refused as the server words it', async () => {
     const t = await open()
-    await fill(t, { code: '000000', password: '654321', repassword: '654321' })
+    await fillByName(t, { code: '000000', password: '654321', repassword: '654321' })
     await t.tap('[data-submit]')
     expect(t.toast).toMatchObject({ kind: 'toast', title: '验证码错误' })
   })

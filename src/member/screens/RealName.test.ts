@@ -3,6 +3,7 @@ import { http as route, HttpResponse } from 'msw'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { setFeeMode, type FeeMode } from '~standin/member'
 import { faceLog, resetFace, scriptFace } from '@/platform/face'
+import { FACE_FAILURES } from '../../../test/faceFailures'
 import { mountApp, type Harness } from '../../../test/harness'
 
 const REAL = 'pages/other/bindPhone4'
@@ -117,14 +118,7 @@ describe('real-name verification', () => {
     expect(t.find('[data-submit]')).not.toBeNull()
   })
 
-  it.each([
-    [1001, '系统中断'],
-    [1003, '\t验证中断'],
-    [2002, '网络错误'],
-    [2003, '\t客户端设备时间错误'],
-    [2006, '\t刷脸失败，身份证和人脸不匹配'],
-    [1002, '系统中断'],
-  ])('face result %s says %j and records nothing', async (code, toast) => {
+  it.each(FACE_FAILURES)('face result %s says %j and records nothing', async (code, toast) => {
     scriptFace(code)
     const t = await open()
     await fill(t, '李雷', ID)

@@ -3,8 +3,9 @@ import { http as mock, HttpResponse } from 'msw'
 import { accountForToken, DEMO_MOBILE, DEMO_PASSWORD } from '~standin/db'
 import { useStore } from '@/common/store'
 import { mountApp } from '../../../test/harness'
+import { opensAlone } from '../../../test/steps'
 
-const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: true, route: 'pages/other/login', ...extra })
+const open = opensAlone('pages/other/login')
 
 async function fill(t: Awaited<ReturnType<typeof open>>, mobile: string, password: string) {
   await t.type('input[name=mobile]', mobile)

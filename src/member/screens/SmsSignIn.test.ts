@@ -3,10 +3,10 @@ import { http as mock, HttpResponse } from 'msw'
 import { DEMO_SMS_CODE } from '~standin/auth'
 import { accountForToken, DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
-import { captchaSession, dragCaptcha, passCaptcha } from '../../../test/steps'
+import { captchaSession, dragCaptcha, opensAlone, passCaptcha } from '../../../test/steps'
 
 const CAPTCHA = '/api/index/yzm_pic'
-const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: true, route: 'pages/other/login2', ...extra })
+const open = opensAlone('pages/other/login2')
 
 const codeButton = (t: Harness) => t.find('.login__code-btn') as HTMLButtonElement
 

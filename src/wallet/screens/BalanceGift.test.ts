@@ -4,7 +4,7 @@ import { DEMO_SMS_CODE } from '~standin/auth'
 import { receivedBy } from '~standin/bank'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
-import { passCaptcha } from '../../../test/steps'
+import { fillByName, passCaptcha } from '../../../test/steps'
 
 const ROUTE = 'pages/other/bindPhone8'
 const GIFT = '/api/user/zhuanzeng'
@@ -15,9 +15,7 @@ const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: tr
 const codeButton = (t: Harness) => t.find('[data-get-code]') as HTMLButtonElement
 const value = (t: Harness, name: string) => (t.find(`input[name=${name}]`) as HTMLInputElement).value
 
-async function fill(t: Harness, f: { mobile?: string; num?: string; code?: string }) {
-  for (const [name, v] of Object.entries(f)) await t.type(`input[name=${name}]`, v)
-}
+const fill: (t: Harness, f: { mobile?: string; num?: string; code?: string }) => Promise<void> = fillByName
 
 afterEach(() => {
   vi.useRealTimers()

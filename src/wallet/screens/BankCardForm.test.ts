@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http as mock, HttpResponse } from 'msw'
 import { cardsOf } from '~standin/bank'
 import { mountApp, type Harness } from '../../../test/harness'
+import { fillByName } from '../../../test/steps'
 
 const BIND = '/api/bankcard/bing_card_1'
 const CARD = '6217000010009876543'
@@ -13,9 +14,7 @@ const open = (extra: Parameters<typeof mountApp>[0] = {}) =>
     return t
   })
 
-async function fill(t: Harness, f: Partial<Record<'bank_acount' | 'bank_name' | 'name' | 'certifId' | 'mobile', string>>) {
-  for (const [name, v] of Object.entries(f)) await t.type(`input[name=${name}]`, v)
-}
+const fill: (t: Harness, f: Partial<Record<'bank_acount' | 'bank_name' | 'name' | 'certifId' | 'mobile', string>>) => Promise<void> = fillByName
 
 describe('bank card form', () => {
   it('shows the five inputs in their order, the notice and "提交"', async () => {

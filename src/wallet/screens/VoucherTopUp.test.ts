@@ -3,6 +3,7 @@ import { http as mock, HttpResponse } from 'msw'
 import { DEMO_VOUCHER } from '~standin/bank'
 import { DEMO_MOBILE, findAccount } from '~standin/db'
 import { mountApp, type Harness } from '../../../test/harness'
+import { fillByName } from '../../../test/steps'
 
 const ROUTE = 'pages/mine/topUp'
 const RECORDS = '/api/user/topup'
@@ -13,9 +14,7 @@ const open = (extra: Parameters<typeof mountApp>[0] = {}) => mountApp({ bare: tr
 const value = (t: Harness, name: string) => (t.find(`input[name=${name}]`) as HTMLInputElement).value
 const records = (t: Harness) => t.screen().querySelectorAll('[data-record]').length
 
-async function fill(t: Harness, f: { mobile?: string; code?: string }) {
-  for (const [name, v] of Object.entries(f)) await t.type(`input[name=${name}]`, v)
-}
+const fill: (t: Harness, f: { mobile?: string; code?: string }) => Promise<void> = fillByName
 
 describe('voucher activation', () => {
   it('loads the rules article 4 (masked) and the top-up records of type 1', async () => {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globals } from '@/common/globals'
 import { useStore } from '@/common/store'
 import { setImageChooser } from '@/platform/device'
 import { setRecorderFactory, type RecorderManager, type RecorderStartOptions, type RecorderStopResult } from '@/platform/media'
-import { FakeChat, conversation } from '../../../../../test/fakeChat'
+import { conversation, FakeChat, fakeChatEachTest } from '../../../../../test/fakeChat'
 import { mountApp, type Harness } from '../../../../../test/harness'
 
 /** A recorder that records nothing: it reports what a stop would, from the (fake) clock. */
@@ -43,17 +42,14 @@ class FakeRecorder implements RecorderManager {
 let chat: FakeChat
 let recorder: FakeRecorder
 
+fakeChatEachTest((c) => (chat = c))
 beforeEach(() => {
-  chat = new FakeChat()
-  globals.$TUIKit = chat
   recorder = new FakeRecorder()
   setRecorderFactory(() => recorder)
 })
 afterEach(() => {
-  globals.$TUIKit = null
   setRecorderFactory(null)
   setImageChooser(null)
-  vi.useRealTimers()
 })
 
 async function open(storage: Record<string, unknown> = { m_is: 1 }, id = 'C2Cu1') {

@@ -1,20 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { globals } from '@/common/globals'
+import { describe, expect, it, vi } from 'vitest'
 import { useStore } from '@/common/store'
 import { TIM } from '@/platform/chat'
-import { FakeChat, conversation, history, message } from '../../../../../test/fakeChat'
+import { conversation, FakeChat, fakeChatEachTest, history, message } from '../../../../../test/fakeChat'
 import { mountApp, type Harness } from '../../../../../test/harness'
 
 let chat: FakeChat
-
-beforeEach(() => {
-  chat = new FakeChat()
-  globals.$TUIKit = chat
-})
-afterEach(() => {
-  globals.$TUIKit = null
-  vi.useRealTimers()
-})
+fakeChatEachTest((c) => (chat = c))
 
 // a window tall enough that every row of these short histories is in the page
 async function open(id: string) {
