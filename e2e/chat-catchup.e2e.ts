@@ -4,24 +4,10 @@
 // gone from the group list.
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
-import { chatSignIn, cut, DEMO_ID, lineControl, mend, secondBrowser, SECOND_ID } from './chat-kit'
+import { chatSignIn, cut, DEMO_ID, lineControl, mend, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
 import { expect, failLoadsOnPurpose, test } from './fixtures'
 
-const top = '[data-route]'
-const rows = (page: Page) => page.locator(`${top} [data-message]`)
-const withText = (page: Page, text: string) => rows(page).filter({ hasText: text })
 const title = (page: Page) => page.locator(`${top} h1`)
-
-async function openChat(page: Page, peer: string) {
-  await page.goto(`/im/chat/chat?conversationID=C2C${peer}`)
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
-  await expect(rows(page).first()).toBeVisible()
-}
-
-async function say(page: Page, text: string) {
-  await page.locator(`${top} [data-text]`).fill(text)
-  await page.locator(`${top} [data-send]`).click()
-}
 
 /** The phone goes offline; what it cannot load meanwhile (pictures) is no fault of the app. */
 async function offline(page: Page, on: boolean) {

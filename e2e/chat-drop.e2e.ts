@@ -1,25 +1,9 @@
 // A dropped chat connection between two members: the page's own socket is closed from the page and stays
 // down while the other member writes, or while this member writes; when it comes back, nothing is lost and
 // nothing comes twice.
-import type { Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../standin/db'
-import { chatSignIn, cut, DEMO_ID, lineControl, mend, secondBrowser, SECOND_ID } from './chat-kit'
+import { chatSignIn, cut, DEMO_ID, lineControl, mend, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
 import { expect, test } from './fixtures'
-
-const top = '[data-route]'
-const rows = (page: Page) => page.locator(`${top} [data-message]`)
-const withText = (page: Page, text: string) => rows(page).filter({ hasText: text })
-
-async function openChat(page: Page, peer: string) {
-  await page.goto(`/im/chat/chat?conversationID=C2C${peer}`)
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
-  await expect(rows(page).first()).toBeVisible()
-}
-
-async function say(page: Page, text: string) {
-  await page.locator(`${top} [data-text]`).fill(text)
-  await page.locator(`${top} [data-send]`).click()
-}
 
 test.describe('a dropped chat connection', () => {
   test('what the other member sends during the drop shows in the open chat once it is back, in order and once', async ({ page, browser, baseURL, standin }) => {

@@ -163,3 +163,21 @@ export async function mend(page: Page) {
   await page.clock.fastForward(11_000)
   await expect.poll(() => page.evaluate(() => window.__chatLine.open())).toBe(1)
 }
+
+/** The top screen, its message rows, and the rows that hold a text. */
+export const top = '[data-route]'
+export const rows = (page: Page) => page.locator(`${top} [data-message]`)
+export const withText = (page: Page, text: string) => rows(page).filter({ hasText: text })
+
+/** Opens the one-to-one chat with `peer` and waits for its history. */
+export async function openChat(page: Page, peer: string) {
+  await page.goto(`/im/chat/chat?conversationID=C2C${peer}`)
+  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
+  await expect(rows(page).first()).toBeVisible()
+}
+
+/** Types `text` in the open chat and sends it. */
+export async function say(page: Page, text: string) {
+  await page.locator(`${top} [data-text]`).fill(text)
+  await page.locator(`${top} [data-send]`).click()
+}

@@ -4,12 +4,10 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../standin/db'
-import { chatSignIn, DEMO_ID, fillHistory, secondBrowser, SECOND_ID } from './chat-kit'
+import { chatSignIn, DEMO_ID, fillHistory, openChat, rows, say, SECOND_ID, secondBrowser, top } from './chat-kit'
 import { expect, test } from './fixtures'
 
-const top = '[data-route]'
 const list = (page: Page) => page.locator(`${top} .tui-list`)
-const rows = (page: Page) => page.locator(`${top} [data-message]`)
 /** px between the list's scroll position and its end */
 const fromEnd = (page: Page) => list(page).evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight))
 
@@ -30,17 +28,6 @@ function png(width: number, height: number): Buffer {
   const line = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x5a)])
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => line)))
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function openChat(page: Page, peer: string) {
-  await page.goto(`/im/chat/chat?conversationID=C2C${peer}`)
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
-  await expect(rows(page).first()).toBeVisible()
-}
-
-async function say(page: Page, text: string) {
-  await page.locator(`${top} [data-text]`).fill(text)
-  await page.locator(`${top} [data-send]`).click()
 }
 
 for (const height of [844, 600]) {

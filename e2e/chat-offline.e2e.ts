@@ -3,27 +3,13 @@
 // and in the order it was sent when the browser is back online, and nothing that went shows as failed.
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../standin/db'
-import { chatSignIn, DEMO_ID, secondBrowser, SECOND_ID } from './chat-kit'
+import { chatSignIn, DEMO_ID, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
 import { expect, test } from './fixtures'
 
-const top = '[data-route]'
-const rows = (page: Page) => page.locator(`${top} [data-message]`)
-const withText = (page: Page, text: string) => rows(page).filter({ hasText: text })
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
-
-async function openChat(page: Page, peer: string) {
-  await page.goto(`/im/chat/chat?conversationID=C2C${peer}`)
-  await expect(page.locator(top)).toHaveAttribute('data-route', 'im/chat/chat')
-  await expect(rows(page).first()).toBeVisible()
-}
-
-async function say(page: Page, text: string) {
-  await page.locator(`${top} [data-text]`).fill(text)
-  await page.locator(`${top} [data-send]`).click()
-}
 
 async function sendPicture(page: Page) {
   await page.getByRole('button', { name: '更多' }).click()
