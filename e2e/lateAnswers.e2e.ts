@@ -42,16 +42,22 @@ async function signInWithPhone(page: Page) {
 /** The gate has signed in to chat: it stores the pair, and pushes the list (or not) in the same step. */
 const chatSignedIn = (page: Page) => page.waitForFunction(() => localStorage.getItem('userID') !== null)
 
+/** On the storefront, the member taps 云聊: the gate has asked for its signature, whose answer is held. */
+async function chatGateAsking(page: Page) {
+  await signInWithPhone(page)
+  const signature = await hold(page, '/api/user/getsin')
+  await page.goto('/pages/tabbar/home')
+  // a signed-in member is offered the coupons first
+  await page.getByRole('button', { name: '关闭' }).tap()
+  const asked = page.waitForRequest((r: Request) => new URL(r.url()).pathname === '/api/user/getsin')
+  await tab(page, '云聊').tap()
+  await asked
+  return signature
+}
+
 test.describe('the chat gate while its signature is out', () => {
   test('a member who taps 任务中心 meanwhile stays on the task hall', async ({ page }) => {
-    await signInWithPhone(page)
-    const signature = await hold(page, '/api/user/getsin')
-    await page.goto('/pages/tabbar/home')
-    // a signed-in member is offered the coupons first
-    await page.getByRole('button', { name: '关闭' }).tap()
-    const asked = page.waitForRequest((r: Request) => new URL(r.url()).pathname === '/api/user/getsin')
-    await tab(page, '云聊').tap()
-    await asked
+    const signature = await chatGateAsking(page)
     await tab(page, '任务中心').tap()
     await at(page, 'pages/new/score')
 
@@ -62,14 +68,7 @@ test.describe('the chat gate while its signature is out', () => {
   })
 
   test('云聊, 首页 and 云聊 again inside the wait opens one list', async ({ page }) => {
-    await signInWithPhone(page)
-    const signature = await hold(page, '/api/user/getsin')
-    await page.goto('/pages/tabbar/home')
-    // a signed-in member is offered the coupons first
-    await page.getByRole('button', { name: '关闭' }).tap()
-    const asked = page.waitForRequest((r: Request) => new URL(r.url()).pathname === '/api/user/getsin')
-    await tab(page, '云聊').tap()
-    await asked
+    const signature = await chatGateAsking(page)
     await tab(page, '首页').tap()
     await at(page, 'pages/tabbar/home')
     await tab(page, '云聊').tap()
