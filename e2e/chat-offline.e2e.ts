@@ -1,7 +1,7 @@
 // A member's browser goes offline with the chat open (airplane mode, a tunnel): the socket stays open and
 // nothing gets through. What the member sends, revokes or deletes meanwhile reaches the other member once
 // and in the order it was sent when the browser is back online, and nothing that went shows as failed.
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { DEMO_MOBILE } from '../standin/db'
 import { chatSignIn, DEMO_ID, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
 import { expect, test } from './fixtures'
@@ -41,14 +41,20 @@ async function menu(page: Page, text: string, action: '撤回' | '删除') {
 
 const failed = (page: Page) => page.locator(`${top} .tui-msg__fail`)
 
+/** This member (on the page's clock) and the second one, each in their chat with the other. */
+async function inChat(page: Page, browser: Browser, session: string, baseURL: string | undefined) {
+  const problems: string[] = []
+  await page.clock.install()
+  await chatSignIn(page, DEMO_MOBILE)
+  const peer = await secondBrowser(browser, session, baseURL, problems)
+  await openChat(page, SECOND_ID)
+  await openChat(peer, DEMO_ID)
+  return { peer, problems }
+}
+
 test.describe('a chat in a browser that goes offline', () => {
   test("what the member sends, revokes and deletes while offline goes once back online, in the member's order, and nothing shows as failed", async ({ page, browser, baseURL, standin }) => {
-    const problems: string[] = []
-    await page.clock.install()
-    await chatSignIn(page, DEMO_MOBILE)
-    const peer = await secondBrowser(browser, standin.session, baseURL, problems)
-    await openChat(page, SECOND_ID)
-    await openChat(peer, DEMO_ID)
+    const { peer, problems } = await inChat(page, browser, standin.session, baseURL)
     await say(page, '发错了')
     await expect(withText(peer, '发错了')).toHaveCount(1)
 
@@ -95,12 +101,7 @@ test.describe('a chat in a browser that goes offline', () => {
   })
 
   test('what the other member sends while this one is offline arrives once back online, and what this one sent meanwhile goes once', async ({ page, browser, baseURL, standin }) => {
-    const problems: string[] = []
-    await page.clock.install()
-    await chatSignIn(page, DEMO_MOBILE)
-    const peer = await secondBrowser(browser, standin.session, baseURL, problems)
-    await openChat(page, SECOND_ID)
-    await openChat(peer, DEMO_ID)
+    const { peer, problems } = await inChat(page, browser, standin.session, baseURL)
 
     await page.context().setOffline(true)
     await say(peer, '你掉线了吗')
