@@ -4,7 +4,7 @@
 // gone from the group list.
 import type { Page } from '@playwright/test'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../standin/db'
-import { chatSignIn, cut, DEMO_ID, lineControl, mend, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
+import { chatSignIn, cut, DEMO_ID, inChat, lineControl, mend, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
 import { expect, failLoadsOnPurpose, test } from './fixtures'
 
 const title = (page: Page) => page.locator(`${top} h1`)
@@ -50,13 +50,7 @@ test.describe('the chat after a time away', () => {
   })
 
   test('a revoke made while the member was away leaves the open chat once it is back, after what was sent meanwhile, each once', async ({ page, browser, baseURL, standin }) => {
-    const problems: string[] = []
-    await lineControl(page)
-    await page.clock.install()
-    await chatSignIn(page, DEMO_MOBILE)
-    const peer = await secondBrowser(browser, standin.session, baseURL, problems)
-    await openChat(page, SECOND_ID)
-    await openChat(peer, DEMO_ID)
+    const { peer, problems } = await inChat(page, browser, standin.session, baseURL, { line: true })
     await say(peer, '这条会撤回')
     await expect(withText(page, '这条会撤回')).toHaveCount(1)
 

@@ -2,18 +2,12 @@
 // down while the other member writes, or while this member writes; when it comes back, nothing is lost and
 // nothing comes twice.
 import { DEMO_MOBILE } from '../standin/db'
-import { chatSignIn, cut, DEMO_ID, lineControl, mend, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
+import { chatSignIn, cut, DEMO_ID, inChat, lineControl, mend, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
 import { expect, test } from './fixtures'
 
 test.describe('a dropped chat connection', () => {
   test('what the other member sends during the drop shows in the open chat once it is back, in order and once', async ({ page, browser, baseURL, standin }) => {
-    const problems: string[] = []
-    await lineControl(page)
-    await page.clock.install()
-    await chatSignIn(page, DEMO_MOBILE)
-    const peer = await secondBrowser(browser, standin.session, baseURL, problems)
-    await openChat(page, SECOND_ID)
-    await openChat(peer, DEMO_ID)
+    const { peer, problems } = await inChat(page, browser, standin.session, baseURL, { line: true })
     await say(peer, '掉线前')
     await expect(withText(page, '掉线前')).toHaveCount(1)
 
@@ -69,13 +63,7 @@ test.describe('a dropped chat connection', () => {
   })
 
   test('what the member sends during the drop goes out once the connection is back, and reaches the other member once', async ({ page, browser, baseURL, standin }) => {
-    const problems: string[] = []
-    await lineControl(page)
-    await page.clock.install()
-    await chatSignIn(page, DEMO_MOBILE)
-    const peer = await secondBrowser(browser, standin.session, baseURL, problems)
-    await openChat(page, SECOND_ID)
-    await openChat(peer, DEMO_ID)
+    const { peer, problems } = await inChat(page, browser, standin.session, baseURL, { line: true })
 
     await cut(page)
     await say(page, '断线时发出')

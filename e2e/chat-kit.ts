@@ -181,3 +181,18 @@ export async function say(page: Page, text: string) {
   await page.locator(`${top} [data-text]`).fill(text)
   await page.locator(`${top} [data-send]`).click()
 }
+
+/**
+ * This member (on the page's clock; with `line`, its socket under the test's hand) and the second one, each
+ * in their chat with the other; `problems` collects the second browser's errors.
+ */
+export async function inChat(page: Page, browser: Browser, session: string, baseURL: string | undefined, opts: { line?: boolean } = {}) {
+  const problems: string[] = []
+  if (opts.line) await lineControl(page)
+  await page.clock.install()
+  await chatSignIn(page, DEMO_MOBILE)
+  const peer = await secondBrowser(browser, session, baseURL, problems)
+  await openChat(page, SECOND_ID)
+  await openChat(peer, DEMO_ID)
+  return { peer, problems }
+}

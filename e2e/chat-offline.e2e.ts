@@ -1,9 +1,8 @@
 // A member's browser goes offline with the chat open (airplane mode, a tunnel): the socket stays open and
 // nothing gets through. What the member sends, revokes or deletes meanwhile reaches the other member once
 // and in the order it was sent when the browser is back online, and nothing that went shows as failed.
-import type { Browser, Page } from '@playwright/test'
-import { DEMO_MOBILE } from '../standin/db'
-import { chatSignIn, DEMO_ID, openChat, rows, say, SECOND_ID, secondBrowser, top, withText } from './chat-kit'
+import type { Page } from '@playwright/test'
+import { inChat, rows, say, top, withText } from './chat-kit'
 import { expect, test } from './fixtures'
 
 const PNG = Buffer.from(
@@ -40,17 +39,6 @@ async function menu(page: Page, text: string, action: '撤回' | '删除') {
 }
 
 const failed = (page: Page) => page.locator(`${top} .tui-msg__fail`)
-
-/** This member (on the page's clock) and the second one, each in their chat with the other. */
-async function inChat(page: Page, browser: Browser, session: string, baseURL: string | undefined) {
-  const problems: string[] = []
-  await page.clock.install()
-  await chatSignIn(page, DEMO_MOBILE)
-  const peer = await secondBrowser(browser, session, baseURL, problems)
-  await openChat(page, SECOND_ID)
-  await openChat(peer, DEMO_ID)
-  return { peer, problems }
-}
 
 test.describe('a chat in a browser that goes offline', () => {
   test("what the member sends, revokes and deletes while offline goes once back online, in the member's order, and nothing shows as failed", async ({ page, browser, baseURL, standin }) => {
